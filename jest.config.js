@@ -2,10 +2,13 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   // The browser build of axios runs on a mocked fetch under jest-expo: use the node build so
   // that data tests really reach their local server.
-  moduleNameMapper: { '^axios$': 'axios/dist/node/axios.cjs' },
+  moduleNameMapper: {
+    '^axios$': 'axios/dist/node/axios.cjs',
+    // Packaged configuration assets are read through the asset system, which tests replace.
+    '\\.env$': '<rootDir>/src/test/env_asset_stub.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg))',
   ],

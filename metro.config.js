@@ -4,4 +4,18 @@ const config = getDefaultConfig(__dirname);
 // The configuration file env/prod.env is packaged as an asset and read at run time.
 config.resolver.assetExts.push('env');
 
+// Modules without a browser implementation: the web build must reach them only through the
+// .web variants of the platform wrappers, so an import that slips through fails the export.
+const nativeOnly = [/^react-native-webview(\/|$)/, /^expo-secure-store(\/|$)/, /^@react-native-firebase\//];
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && nativeOnly.some((pattern) => pattern.test(moduleName))) {
+    throw new Error(
+      `${moduleName} has no web implementation; import it through a platform module with a .web variant (from ${context.originModulePath})`,
+    );
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

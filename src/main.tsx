@@ -1,5 +1,67 @@
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiClient } from './data/api_client';
+import { redact } from './data/redact';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { initMessaging, requestNotificationPermission } from './platform/messaging';
+import { lockPortrait } from './platform/orientation';
+import { baseUrl, loadConfig } from './source/config';
+import { initializeDateFormatting } from './source/date_formatting';
+import { Preferences } from './source/preferences';
+import { RootStack } from './ui/navigation/root_stack';
+import { ErrorBoundary } from './ui/widgets/error_boundary';
+import { loadAppFonts } from './ui/styles/fonts';
+import { ThemeProvider } from './ui/styles/theme_context';
+import { DialogHost } from './ui/widgets/dialog_host';
+import { MessageHost } from './ui/widgets/message_host';
+
+/** Prepares the process-wide services, strictly one after the other. */
+export async function main(): Promise<void> {
+  await loadConfig();
+  // The platform binding is ready once the bundle runs; the orientation request is not waited for.
+  lockPortrait();
+  await initMessaging(DefaultFirebaseOptions.currentPlatform);
+  ApiClient.instance().initClient(baseUrl());
+  await Preferences.init();
+  await initializeDateFormatting();
+  await loadAppFonts();
+  if (Platform.OS === 'ios') {
+    // The answer does not matter: start-up goes on whatever the user chose.
+    await requestNotificationPermission();
+  }
+}
+
+/** The application root: one light theme, one stack whose home is the session gate. */
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <ErrorBoundary>
+          <NavigationContainer documentTitle={{ enabled: false }}>
+            <RootStack />
+          </NavigationContainer>
+          <DialogHost />
+          <MessageHost />
+        </ErrorBoundary>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Registered synchronously so the native side gets its root at once; it shows nothing until
+ * start-up has finished, and nothing at all when a step failed.
+ */
 export default function Root() {
-  return <Text>Вальмира</Text>;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    main().then(
+      () => setReady(true),
+      (error: unknown) => console.error('Start-up failed:', redact(error)),
+    );
+  }, []);
+  return ready ? <App /> : null;
 }

@@ -1,0 +1,280 @@
+// Shared set-up of the browser suites: the stand-in backend in-process, one Chromium per file,
+// a fresh context per test, and checks that every test passes through.
+import assert from 'node:assert/strict';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/app';
+import type { LoggedRequest } from '../server/src/controls';
+import { loadSeed, type Seed } from '../server/src/seed';
+import { fullName } from '../server/src/store';
+
+const root = path.resolve(__dirname, '..');
+export const webDir = path.join(root, 'dist', 'web');
+export const outputDir = path.join(__dirname, 'output');
+const seedFile = path.join(root, 'server', 'seed', 'seed.json');
+
+const tokenKey = 'accessToken';
+const esiaPath = '/rest/authenticate/esia';
+
+/** Debian's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface ConsoleEntry {
+  readonly type: string;
+  readonly text: string;
+}
+
+export interface SeededApplicant {
+  readonly key: string;
+  /** As the portal lists it. */
+  readonly name: string;
+  readonly declarant: Readonly<Record<string, unknown>>;
+}
+
+export interface Suite {
+  readonly seed: Seed;
+  /** The stand-in's base address, ending with "/"; the app is served here too. */
+  readonly url: string;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly console: readonly ConsoleEntry[];
+  applicant(key: string): SeededApplicant;
+  /**
+   * Opens the app and signs in through the portal as `key` (the first seeded applicant by
+   * default); resolves with the stored token once the applications tab is there.
+   */
+  signIn(key?: string): Promise<string>;
+  /** The token the app keeps, or null. */
+  storedToken(): Promise<string | null>;
+  /** The stand-in's request log (API paths only). */
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  state(): Promise<StandInState>;
+  /** Asks the stand-in whether it accepts `token`, as the app's validation does. */
+  accepts(token: string): Promise<boolean>;
+  screenshot(name: string): Promise<string>;
+}
+
+export interface StandInState {
+  readonly applications: readonly {
+    readonly id: number | null;
+    readonly applicant: string;
+    readonly state: string;
+    readonly rated: boolean;
+  }[];
+  readonly ratings: readonly {
+    readonly orderId: number;
+    readonly applicant: string;
+    readonly score: number;
+    readonly comment: string;
+  }[];
+  readonly pushRegistrations: readonly {
+    readonly applicant: string;
+    readonly snils: string;
+    readonly firebaseToken: string;
+    readonly typeOS: string;
+  }[];
+  readonly acceptedSessions: number;
+}
+
+/** The sign-in frame of the app (the portal and the backend's pages load there). */
+export function signInFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe');
+}
+
+/**
+ * Registers the hooks of one browser suite and hands back its handles. Every test gets a stand-in
+ * reset to the seed and a fresh browser context; a page error, an unhandled rejection or a token
+ * in the console fails the test.
+ */
+export function browserSuite(): Suite {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let consoleEntries: ConsoleEntry[] = [];
+  let pageErrors: string[] = [];
+  let seenTokens = new Set<string>();
+  const seed = loadSeed(seedFile);
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready outside a test`);
+    return value;
+  };
+  const base = () => need(server, 'the stand-in').url;
+  const control = async (method: string, name: string, body?: unknown) => {
+    const response = await fetch(`${base()}__test/${name}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, `test control ${method} ${name}`);
+    return response.json();
+  };
+
+  before(async () => {
+    if (!existsSync(path.join(webDir, 'index.html'))) {
+      throw new Error(`No web build in ${webDir}: run "npm run build:web" first`);
+    }
+    mkdirSync(outputDir, { recursive: true });
+    server = await startServer({ seed, webDir, testControls: true, port: 0, portalPort: 0 });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: launchArgs,
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  beforeEach(async () => {
+    await control('POST', 'reset');
+    consoleEntries = [];
+    pageErrors = [];
+    seenTokens = new Set();
+    context = await need(browser, 'the browser').newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ru-RU',
+    });
+    context.setDefaultTimeout(20_000);
+    page = await context.newPage();
+    page.on('console', (message) => {
+      consoleEntries.push({ type: message.type(), text: message.text() });
+    });
+    page.on('pageerror', (error) => {
+      pageErrors.push(`${error.name}: ${error.message}`);
+    });
+    page.on('response', (response) => {
+      // Every sign-in token the app is given, so that the checks below know what to look for.
+      if (new URL(response.url()).pathname !== esiaPath || !response.ok()) return;
+      response.json().then(
+        (body: { value?: unknown }) => {
+          if (typeof body.value === 'string') seenTokens.add(body.value);
+        },
+        () => undefined,
+      );
+    });
+  });
+
+  afterEach(async () => {
+    const stored = await page?.evaluate((key) => localStorage.getItem(key), tokenKey);
+    if (stored) seenTokens.add(stored);
+    await context?.close();
+    context = undefined;
+    page = undefined;
+    assert.deepEqual(pageErrors, [], 'the page raised errors or left rejections unhandled');
+    const everything = consoleEntries.map((entry) => entry.text).join('\n');
+    for (const token of seenTokens) {
+      // Says which entry, never the token itself.
+      const leaked = consoleEntries.findIndex((entry) => entry.text.includes(token));
+      assert.ok(!everything.includes(token), `console entry ${leaked} holds a sign-in token`);
+    }
+  });
+
+  const suite: Suite = {
+    seed,
+    get url() {
+      return base();
+    },
+    get page() {
+      return need(page, 'the page');
+    },
+    get context() {
+      return need(context, 'the browser context');
+    },
+    get console() {
+      return consoleEntries;
+    },
+
+    applicant(key) {
+      const entry = seed.applicants.find((applicant) => applicant.key === key);
+      if (!entry) throw new Error(`no seeded applicant "${key}"`);
+      return { key, name: fullName(entry.declarant) || key, declarant: entry.declarant };
+    },
+
+    async signIn(key = seed.applicants[0].key) {
+      const current = suite.page;
+      const { name } = suite.applicant(key);
+      await current.goto(base());
+      await current.getByRole('button', { name: 'Войти через Госуслуги' }).click();
+      const portal = signInFrame(current);
+      await portal.getByRole('button', { name, exact: true }).click();
+      await portal.getByRole('button', { name: 'Войти', exact: true }).click();
+      await current.getByRole('heading', { name: 'Заявки' }).waitFor();
+      const token = await suite.storedToken();
+      assert.ok(token, 'the app keeps a token after signing in');
+      seenTokens.add(token);
+      return token;
+    },
+
+    storedToken() {
+      return suite.page.evaluate((key) => localStorage.getItem(key), tokenKey);
+    },
+
+    async requests() {
+      return (await control('GET', 'requests')) as LoggedRequest[];
+    },
+
+    async clearRequests() {
+      await control('DELETE', 'requests');
+    },
+
+    async state() {
+      return (await control('GET', 'state')) as StandInState;
+    },
+
+    async accepts(token) {
+      const response = await fetch(`${base()}rest/validate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ value: token }),
+      });
+      assert.equal(response.status, 200);
+      const body = (await response.json()) as { value?: unknown };
+      return body.value !== null && body.value !== undefined;
+    },
+
+    async screenshot(name) {
+      const file = path.join(outputDir, `${name}.png`);
+      await suite.page.screenshot({ path: file });
+      return file;
+    },
+  };
+  return suite;
+}

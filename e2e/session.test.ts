@@ -1,0 +1,166 @@
+// The session as a user lives it: sign-in through the portal, the gate on reload, the account
+// and the sign-out, against the stand-in backend.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { browserSuite } from './harness';
+
+const suite = browserSuite();
+
+// An applicant whose finished stays are all rated, so the tab opens on the list.
+const LISTED = 'kuznetsov';
+// An applicant with a finished stay not yet rated.
+const UNRATED = 'sokolova';
+
+const signInButton = () => suite.page.getByRole('button', { name: 'Войти через Госуслуги' });
+const tabHeading = () => suite.page.getByRole('heading', { name: 'Заявки' });
+const approvedFilter = () => suite.page.getByRole('button', { name: /^Одобренные \(\d+\)$/ });
+const ratingPrompt = () => suite.page.getByText('Пожалуйста, оцените сервис');
+
+// Records when the splash came and went, in the page's own clock, from the first paint on.
+const splashWatch = `(() => {
+  const watch = { shown: null, hidden: null };
+  window.__splash = watch;
+  new MutationObserver(() => {
+    const present = document.querySelector('[data-testid="splash-screen"]') !== null;
+    const now = performance.now();
+    if (present && watch.shown === null) watch.shown = now;
+    if (!present && watch.shown !== null && watch.hidden === null) watch.hidden = now;
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+describe('session', () => {
+  it('shows the sign-in card at once on a first run', async () => {
+    await suite.page.goto(suite.url);
+    await signInButton().waitFor();
+    await suite.page.getByRole('heading', { name: 'Вход' }).waitFor();
+    assert.equal(
+      await suite.page.getByRole('button', { name: 'Войти', exact: true }).isDisabled(),
+      true,
+    );
+
+    // Nothing to validate without a token: no request, so no 2-second wait either.
+    const paths = (await suite.requests()).map((entry) => entry.path);
+    assert.deepEqual(paths, []);
+    await suite.screenshot('sign_in_card');
+  });
+
+  it('signs in through the portal and lands on the applications tab', async () => {
+    const token = await suite.signIn(LISTED);
+    await approvedFilter().waitFor();
+    assert.equal(await ratingPrompt().count(), 0);
+    assert.equal(await suite.accepts(token), true);
+    await suite.screenshot('applications_tab');
+  });
+
+  it('keeps the session over a reload: splash for at least 2 seconds, then the tab', async () => {
+    await suite.signIn(LISTED);
+    await suite.page.addInitScript(splashWatch);
+    await suite.page.reload();
+    await approvedFilter().waitFor();
+
+    const watch = await suite.page.evaluate(
+      () => (window as unknown as { __splash: { shown: number; hidden: number } }).__splash,
+    );
+    assert.ok(watch.shown !== null && watch.hidden !== null, 'the splash came and went');
+    assert.ok(
+      watch.hidden - watch.shown >= 2000,
+      `splash shown for ${watch.hidden - watch.shown} ms`,
+    );
+  });
+
+  it('asks the backend exactly once for each thing at start-up', async () => {
+    const { declarant } = suite.applicant(LISTED);
+    await suite.signIn(LISTED);
+    await suite.clearRequests();
+    await suite.page.reload();
+    await approvedFilter().waitFor();
+    const registered = `/rest/declarant/${String(declarant.snils)}/firebase-token`;
+    await waitUntil(async () =>
+      (await suite.requests()).some((entry) => entry.path === registered),
+    );
+    // Whatever else start-up would send has had time to arrive.
+    await suite.page.waitForTimeout(1000);
+
+    const seen = (await suite.requests()).map((entry) => `${entry.method} ${entry.path}`).sort();
+    assert.deepEqual(
+      seen,
+      [
+        'GET /rest/children-with-orders',
+        'GET /rest/declarant',
+        `POST ${registered}`,
+        'POST /rest/validate',
+      ].sort(),
+    );
+    const { pushRegistrations } = await suite.state();
+    const last = pushRegistrations.at(-1);
+    assert.deepEqual(
+      {
+        applicant: last?.applicant,
+        snils: last?.snils,
+        token: last?.firebaseToken,
+        os: last?.typeOS,
+      },
+      { applicant: LISTED, snils: declarant.snils, token: '', os: 'WEB' },
+    );
+  });
+
+  it('shows the seeded profile in the personal account', async () => {
+    const { declarant } = suite.applicant(LISTED);
+    await suite.signIn(LISTED);
+    await suite.page.getByRole('button', { name: 'Личный кабинет' }).click();
+    await suite.page.getByRole('heading', { name: 'Личный кабинет' }).waitFor();
+
+    const rows: [string, string][] = [
+      ['Фамилия', 'decLastName'],
+      ['Имя', 'decFirstName'],
+      ['Отчество', 'decMiddleName'],
+      ['СНИЛС', 'snils'],
+      ['Электронная почта', 'email'],
+      ['Телефон', 'phone'],
+    ];
+    for (const [label, key] of rows) {
+      const value = String(declarant[key] ?? '');
+      assert.notEqual(value, '', `the seed gives ${key}`);
+      await suite.page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
+    }
+  });
+
+  it('signs out: the message, then the sign-in card, and the token is dead', async () => {
+    const token = await suite.signIn(LISTED);
+    await suite.page.getByRole('button', { name: 'Личный кабинет' }).click();
+    await suite.page.getByRole('button', { name: 'Выйти' }).click();
+
+    await suite.page.getByText('Успешный выход из системы.').waitFor();
+    await signInButton().waitFor();
+    assert.equal(await suite.accepts(token), false);
+    assert.equal(await suite.storedToken(), null);
+  });
+
+  it('asks to rate an unrated finished stay first, and rating it brings the list', async () => {
+    await suite.signIn(UNRATED);
+    await ratingPrompt().waitFor();
+    assert.equal(await approvedFilter().count(), 0);
+
+    await suite.page.getByRole('button', { name: 'Оценка 5' }).click();
+    await suite.page.getByLabel('Комментарий').fill('Всё понравилось');
+    await suite.page.getByRole('button', { name: 'Отправить' }).click();
+
+    await suite.page.getByText('Спасибо за Ваш отзыв').waitFor();
+    await approvedFilter().waitFor();
+    await tabHeading().waitFor();
+    const { ratings } = await suite.state();
+    assert.deepEqual(
+      ratings.map(({ applicant, score, comment }) => ({ applicant, score, comment })),
+      [{ applicant: UNRATED, score: 5, comment: 'Всё понравилось' }],
+    );
+  });
+});
+
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,135 @@
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startServer } from './app';
+import { loadSeed } from './seed';
+
+const usage = `Usage: tsx server/src/main.ts [options]
+
+Options (each also read from the environment variable in brackets; options win):
+  --host HOST            address to listen on [HOST], default 127.0.0.1
+  --port N               port of the API and the web build [PORT], default 8080
+  --portal-port N        port of the identity portal [PORTAL_PORT], default port + 1
+  --web-dir DIR          exported web build to serve at "/" [WEB_DIR]
+  --seed FILE            seed data [SEED], default server/seed/seed.json
+  --public-url URL       base address clients use, ending with "/" [PUBLIC_URL]
+  --cors-origins LIST    comma-separated origins allowed to call the API [CORS_ORIGINS]
+  --test-controls        enable the "__test/" routes [TEST_CONTROLS=1]
+  --help                 show this text`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function portNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`${name} must be a port number`);
+  return port;
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
+function readFlags() {
+  try {
+    return parseArgs({
+      options: {
+        host: { type: 'string' },
+        port: { type: 'string' },
+        'portal-port': { type: 'string' },
+        'web-dir': { type: 'string' },
+        seed: { type: 'string' },
+        'public-url': { type: 'string' },
+        'cors-origins': { type: 'string' },
+        'test-controls': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+    }).values;
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+}
+
+async function main(): Promise<void> {
+  const parsed = readFlags();
+  if (parsed.help) {
+    console.log(usage);
+    return;
+  }
+  const env = process.env;
+  const host = parsed.host ?? env.HOST ?? '127.0.0.1';
+  const port = portNumber('PORT', parsed.port ?? env.PORT, 8080);
+  const portalPort = portNumber(
+    'PORTAL_PORT',
+    parsed['portal-port'] ?? env.PORTAL_PORT,
+    port === 0 ? 0 : port + 1,
+  );
+  const webDir = parsed['web-dir'] ?? env.WEB_DIR ?? undefined;
+  const seedFile = parsed.seed ?? env.SEED ?? path.join(__dirname, '..', 'seed', 'seed.json');
+  const publicUrl = parsed['public-url'] ?? env.PUBLIC_URL ?? undefined;
+  if (publicUrl) {
+    let url: URL | undefined;
+    try {
+      url = new URL(publicUrl);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || !publicUrl.endsWith('/')) {
+      fail('PUBLIC_URL must be an http(s) address ending with "/"');
+    }
+  }
+  const corsText: string = parsed['cors-origins'] ?? env.CORS_ORIGINS ?? '';
+  const corsOrigins = corsText
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const testControls = parsed['test-controls'] === true || env.TEST_CONTROLS === '1';
+
+  const server = await startServer({
+    seed: loadSeed(seedFile),
+    host,
+    port,
+    portalPort,
+    webDir: webDir || undefined,
+    publicUrl: publicUrl || undefined,
+    corsOrigins,
+    testControls,
+  });
+
+  const wildcard = ['0.0.0.0', '::'].includes(host);
+  const bases = publicUrl
+    ? [server.url]
+    : wildcard
+      ? [
+          server.url,
+          ...lanAddresses().map((ip) => `http://${ip}:${server.app.clientAddresses.port}/`),
+        ]
+      : [server.url];
+  console.log(`API and web build: ${bases.join('  ')}`);
+  console.log(`Identity portal:   ${server.portalUrl}`);
+  if (!webDir) console.log('No web build served (set WEB_DIR to serve one).');
+  if (testControls) console.log(`Test controls:     ${server.url}__test/`);
+  if (corsOrigins.length > 0) console.log(`CORS allowed for:  ${corsOrigins.join(', ')}`);
+  if (webDir) console.log(`Open ${bases[bases.length - 1]} in a browser.`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+import PDFDocument from 'pdfkit';
+import QRCode from 'qrcode';
+
+import { formatDay } from './dates';
+
+const fontFile = require.resolve('@expo-google-fonts/manrope/400Regular/Manrope_400Regular.ttf');
+
+export interface VoucherSheet {
+  readonly id: number;
+  readonly series: string;
+  readonly number: number;
+  readonly status: string;
+  readonly applicant: string;
+  readonly child: string;
+  readonly healthCenter: string;
+  readonly healthCenterAddress: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+const day = (text: string) => formatDay(text) ?? '—';
+
+export async function renderVoucherPdf(sheet: VoucherSheet): Promise<Buffer> {
+  // The QR code carries the voucher's id in decimal and nothing else, as the app's own code does.
+  const qr = await QRCode.toBuffer(String(sheet.id), { type: 'png', margin: 1, width: 300 });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 56,
+    info: { Title: `Путёвка ${sheet.series} ${sheet.number}` },
+  });
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  doc.registerFont('Manrope', fontFile);
+  doc.font('Manrope');
+
+  doc.fontSize(24).text('Путёвка');
+  doc.moveDown(0.3);
+  doc.fontSize(14).text(`Серия ${sheet.series || '—'} № ${sheet.number}`);
+  doc.fontSize(11).fillColor('#555555').text(`Статус: ${sheet.status}`);
+  doc.fillColor('#000000').moveDown();
+
+  const rows: [string, string][] = [
+    ['Заявитель', sheet.applicant || '—'],
+    ['Ребёнок', sheet.child || '—'],
+    ['Здравница', sheet.healthCenter || '—'],
+    ['Адрес', sheet.healthCenterAddress || '—'],
+    ['Заезд', day(sheet.from)],
+    ['Выезд', day(sheet.to)],
+  ];
+  for (const [label, value] of rows) {
+    doc.fontSize(10).fillColor('#555555').text(label);
+    doc.fontSize(13).fillColor('#000000').text(value);
+    doc.moveDown(0.5);
+  }
+  doc.moveDown();
+  doc.image(qr, { width: 150 });
+  doc.fontSize(9).fillColor('#555555').text(`Номер путёвки: ${sheet.id}`);
+  doc.end();
+  return done;
+}

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { isObject, type JsonObject } from '../src/json';
+import { loadSeed, parseSeed, SeedError, type SeedApplicant } from '../src/seed';
+
+// The app's status vocabulary and its groups: the seed is meant to exercise all of it.
+const approved = [
+  'Выдано',
+  'Включен в список',
+  'Согласен на получение',
+  'Назначена компенсация',
+  'Информирование заявителя',
+];
+const queue = [
+  'В очереди',
+  'Возвращена с сохранением очереди',
+  'На оплате',
+  'Уведомлен о назначении',
+  'Ожидание ответа на межведомственный запрос, направленный в электронном виде',
+  'Ожидание ответа на межведомственный запрос, направленный в письменном виде',
+  'Направлено в УСЗН',
+  'Возвращено на доработку',
+  'Включен в список получателей',
+  'Передано в ЛОВЕН',
+  'Сформирована заявка',
+  'Отказ с сохранением очереди',
+  'Направлен в учреждение',
+  'Не прибыл в учреждение',
+  'Истечение срока действия документа',
+];
+const archive = [
+  'Исполнено',
+  'Отказ',
+  'Отказ в приеме документов',
+  'Аннулировано',
+  'Оплачено',
+  'На доработке',
+  'Возвращена',
+  'Отказ в предоставлении государственной услуги',
+  'Статус не определён',
+];
+
+const seed = loadSeed(path.join(__dirname, '..', 'seed', 'seed.json'));
+const applicationsOf = (applicant: SeedApplicant) =>
+  applicant.children.flatMap((child) => child.orders as JsonObject[]);
+const statesOf = (applicant: SeedApplicant) =>
+  applicationsOf(applicant).map((a) => a.state as string);
+const voucherStates = (applicant: SeedApplicant) =>
+  applicationsOf(applicant)
+    .filter((a) => isObject(a.ticket))
+    .map((a) => a.state);
+const unratedStays = (applicant: SeedApplicant) =>
+  applicationsOf(applicant).filter((a) => a.state === 'Исполнено' && a.rated !== true);
+
+describe('shipped seed', () => {
+  const [first, second, ...others] = seed.applicants;
+  const everything = seed.applicants.flatMap(statesOf);
+
+  it('gives the first applicant two children, a stay to rate, an offer, an issued voucher, queue and archive', () => {
+    assert.equal(first.children.length, 2);
+    assert.equal(unratedStays(first).length, 1);
+    assert.ok(voucherStates(first).includes('Информирование заявителя'));
+    assert.ok(voucherStates(first).includes('Выдано'));
+    assert.ok(statesOf(first).some((state) => queue.includes(state)));
+    assert.ok(statesOf(first).some((state) => archive.includes(state)));
+  });
+
+  it('gives the second applicant an offer and an issued voucher but nothing to rate', () => {
+    assert.equal(unratedStays(second).length, 0);
+    assert.ok(voucherStates(second).includes('Информирование заявителя'));
+    assert.ok(voucherStates(second).includes('Выдано'));
+    assert.ok(others.length >= 1);
+  });
+
+  it('uses every status text, a rated stay and a text that matches none', () => {
+    for (const label of [...approved, ...queue, ...archive])
+      assert.ok(everything.includes(label), label);
+    const known = new Set([...approved, ...queue, ...archive]);
+    assert.ok(everything.some((state) => !known.has(state)));
+    const all = seed.applicants.flatMap(applicationsOf);
+    assert.ok(all.some((a) => a.state === 'Исполнено' && a.rated === true));
+  });
+
+  it('has children without birth date or category, and missing and null keys', () => {
+    const children = seed.applicants.flatMap((applicant) => applicant.children);
+    assert.ok(children.some((child) => !('birthDate' in child)));
+    assert.ok(children.some((child) => child.birthDate === null));
+    assert.ok(children.some((child) => !('category' in child)));
+    assert.ok(children.some((child) => child.category === null));
+    assert.ok(seed.applicants.some((applicant) => !('snils' in applicant.declarant)));
+  });
+});
+
+describe('seed checking', () => {
+  const valid = () => ({
+    applicants: [
+      {
+        key: 'a',
+        declarant: {},
+        children: [
+          {
+            orders: [
+              { id: 1, state: 'Выдано', ticket: { id: 2, ticketSeria: 'А', ticketNumber: 3 } },
+            ],
+          },
+        ],
+      },
+    ],
+  });
+  const broken: [string, (seed: ReturnType<typeof valid>) => void, string][] = [
+    ['no applicants', (s) => s.applicants.splice(0), 'applicants'],
+    [
+      'a repeated key',
+      (s) => s.applicants.push(structuredClone(s.applicants[0])),
+      'applicants[1].key',
+    ],
+    [
+      'a child without orders',
+      (s) => Object.assign(s.applicants[0].children[0], { orders: null }),
+      'applicants[0].children[0].orders',
+    ],
+    [
+      'an application without state',
+      (s) => Object.assign(s.applicants[0].children[0].orders[0], { state: undefined }),
+      'applicants[0].children[0].orders[0].state',
+    ],
+    [
+      'a date that is not ISO',
+      (s) => Object.assign(s.applicants[0].children[0].orders[0], { date: '01.06.2023' }),
+      'applicants[0].children[0].orders[0].date',
+    ],
+    [
+      'a number where text belongs',
+      (s) => Object.assign(s.applicants[0].declarant, { snils: 12345678901 }),
+      'applicants[0].declarant.snils',
+    ],
+    [
+      'a voucher without number',
+      (s) => Object.assign(s.applicants[0].children[0].orders[0].ticket, { ticketNumber: '3' }),
+      'applicants[0].children[0].orders[0].ticket.ticketNumber',
+    ],
+    [
+      'a repeated voucher id',
+      (s) =>
+        s.applicants[0].children[0].orders.push({
+          id: 5,
+          state: 'Выдано',
+          ticket: { id: 2, ticketSeria: 'А', ticketNumber: 4 },
+        }),
+      'applicants[0].children[0].orders[1].ticket.id',
+    ],
+    [
+      'a repeated application id',
+      (s) => s.applicants[0].children[0].orders.push({ id: 1, state: 'Отказ' } as never),
+      'applicants[0].children[0].orders[1].id',
+    ],
+  ];
+  it('accepts the valid base', () => {
+    assert.equal(parseSeed(valid()).applicants.length, 1);
+  });
+  for (const [name, spoil, where] of broken) {
+    it(`rejects ${name}, naming where`, () => {
+      const seed = valid();
+      spoil(seed);
+      assert.throws(
+        () => parseSeed(JSON.parse(JSON.stringify(seed))),
+        (error: unknown) => {
+          assert.ok(error instanceof SeedError);
+          assert.equal(error.path, where);
+          return true;
+        },
+      );
+    });
+  }
+});

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { bearer, build, completeSignIn, local, newToken, readPortalForm, signIn } from './helpers';
+
+const base = 'http://localhost:8080/';
+const portal = 'http://localhost:9001';
+
+async function validate(app: FastifyInstance, body: unknown) {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/rest/validate',
+    payload: body as object,
+  });
+  assert.equal(response.statusCode, 200);
+  return response.json<{ value: unknown }>().value;
+}
+
+describe('sign-in protocol', () => {
+  let app: FastifyInstance;
+  beforeEach(() => {
+    app = build();
+  });
+  afterEach(() => app.close());
+
+  it('issues a fresh token of at least 128 random bits each time', async () => {
+    const tokens = [await newToken(app), await newToken(app), await newToken(app)];
+    assert.equal(new Set(tokens).size, 3);
+    for (const token of tokens) {
+      assert.match(token, /^[A-Za-z0-9_-]+$/);
+      assert.ok(Buffer.from(token, 'base64url').length >= 16);
+    }
+  });
+
+  it('goes from token through the portal to an accepted session and out again', async () => {
+    const token = await newToken(app);
+    assert.equal(await validate(app, { value: token }), null, 'not accepted before sign-in');
+
+    const entry = await app.inject({ method: 'GET', url: `/api/esia/auth?token=${token}` });
+    assert.equal(entry.statusCode, 302);
+    const toPortal = entry.headers.location as string;
+    assert.ok(toPortal.startsWith(`${portal}/`), toPortal);
+    assert.ok(!toPortal.includes(token), 'the token stays with the backend');
+
+    const page = await app.portal.inject({ method: 'GET', url: local(toPortal) });
+    assert.equal(page.statusCode, 200);
+    const form = readPortalForm(page.body);
+    assert.deepEqual(form.applicants, [
+      { key: 'anna', name: 'Андреева Анна Юрьевна' },
+      { key: 'boris', name: 'Борисов Борис' },
+    ]);
+    assert.equal(form.action, `${base}api/esia/auth/callback`);
+    assert.match(page.body, /<button type="submit"[^>]*>Войти<\/button>/);
+    assert.equal(await validate(app, { value: token }), null, 'not accepted while at the portal');
+
+    const back = await app.inject({
+      method: 'GET',
+      url: `${local(form.action)}?state=${form.state}&applicant=boris&action=signin`,
+    });
+    assert.equal(back.statusCode, 302);
+    const done = back.headers.location as string;
+    // The app ends its web view on the first address outside these four prefixes.
+    for (const prefix of [
+      `${base}api/esia/auth`,
+      portal,
+      'https://esia.gosuslugi.ru',
+      'about:blank',
+    ]) {
+      assert.ok(!done.startsWith(prefix), `${done} starts with ${prefix}`);
+    }
+    const donePage = await app.inject({ method: 'GET', url: local(done) });
+    assert.equal(donePage.statusCode, 200);
+
+    assert.notEqual(await validate(app, { value: token }), null);
+    const profile = await app.inject({
+      method: 'GET',
+      url: '/rest/declarant?cached=false',
+      headers: bearer(token),
+    });
+    assert.equal(profile.json<{ decLastName: string }>().decLastName, 'Борисов');
+
+    const out = await app.inject({ method: 'GET', url: '/rest/logout', headers: bearer(token) });
+    assert.equal(out.statusCode, 200);
+    assert.equal(await validate(app, { value: token }), null);
+    const after = await app.inject({
+      method: 'GET',
+      url: '/rest/declarant',
+      headers: bearer(token),
+    });
+    assert.equal(after.statusCode, 401);
+  });
+
+  it('keeps the redirect steps on the host name the client used', async () => {
+    const token = await newToken(app);
+    const entry = await app.inject({
+      method: 'GET',
+      url: `/api/esia/auth?token=${token}`,
+      headers: { host: '192.168.1.20:8080' },
+    });
+    assert.ok((entry.headers.location as string).startsWith('http://192.168.1.20:9001/?state='));
+  });
+
+  it('uses the configured public address for every step', async () => {
+    const pinned = build({ publicUrl: 'http://stand.example:7000/' });
+    try {
+      const token = await newToken(pinned);
+      const done = await completeSignIn(pinned, token, 'anna');
+      assert.equal(done, 'http://stand.example:7000/esia/done');
+    } finally {
+      await pinned.close();
+    }
+  });
+
+  it('answers the entry page with an error page for a token that is unknown, used or missing', async () => {
+    const used = await newToken(app);
+    await app.inject({ method: 'GET', url: `/api/esia/auth?token=${used}` });
+    const accepted = await signIn(app);
+    for (const query of [`token=${used}`, `token=${accepted}`, 'token=nonsense', 'token=', '']) {
+      const response = await app.inject({ method: 'GET', url: `/api/esia/auth?${query}` });
+      assert.equal(response.statusCode, 400, query);
+      assert.match(response.headers['content-type'] as string, /text\/html/);
+    }
+    assert.equal(
+      await validate(app, { value: used }),
+      null,
+      'a used token is never accepted later',
+    );
+  });
+
+  it('refuses a portal return with a bad state or applicant and keeps the state usable', async () => {
+    const token = await newToken(app);
+    const entry = await app.inject({ method: 'GET', url: `/api/esia/auth?token=${token}` });
+    const form = readPortalForm(
+      (await app.portal.inject({ url: local(entry.headers.location as string) })).body,
+    );
+    const callback = local(form.action);
+    for (const query of [
+      `state=${form.state}&applicant=nobody`,
+      `state=${form.state}`,
+      'state=forged&applicant=anna',
+      'applicant=anna',
+    ]) {
+      const response = await app.inject({ method: 'GET', url: `${callback}?${query}` });
+      assert.equal(response.statusCode, 400, query);
+    }
+    assert.equal(await validate(app, { value: token }), null);
+    const ok = await app.inject({
+      method: 'GET',
+      url: `${callback}?state=${form.state}&applicant=anna`,
+    });
+    assert.equal(ok.statusCode, 302);
+    const again = await app.inject({
+      method: 'GET',
+      url: `${callback}?state=${form.state}&applicant=anna`,
+    });
+    assert.equal(again.statusCode, 400, 'a state is used once');
+  });
+
+  it('leaves the token unaccepted when the applicant cancels at the portal', async () => {
+    const token = await newToken(app);
+    const entry = await app.inject({ method: 'GET', url: `/api/esia/auth?token=${token}` });
+    const form = readPortalForm(
+      (await app.portal.inject({ url: local(entry.headers.location as string) })).body,
+    );
+    const back = await app.inject({
+      method: 'GET',
+      url: `${local(form.action)}?state=${form.state}&applicant=anna&action=cancel`,
+    });
+    assert.equal(back.statusCode, 302);
+    assert.ok((back.headers.location as string).startsWith(`${base}esia/done`));
+    assert.equal(await validate(app, { value: token }), null);
+  });
+
+  it('shows the portal page only for a pending sign-in', async () => {
+    for (const url of ['/', '/?state=forged']) {
+      const response = await app.portal.inject({ url });
+      assert.equal(response.statusCode, 400, url);
+    }
+  });
+
+  it('answers validation with null for anything but an accepted token', async () => {
+    const token = await signIn(app);
+    const cases: [unknown, boolean][] = [
+      [{ value: token }, true],
+      [{ value: `${token}x` }, false],
+      [{ value: 42 }, false],
+      [{ value: null }, false],
+      [{}, false],
+    ];
+    for (const [body, accepted] of cases) {
+      assert.equal((await validate(app, body)) !== null, accepted, JSON.stringify(body));
+    }
+    const empty = await app.inject({ method: 'POST', url: '/rest/validate' });
+    assert.deepEqual(empty.json(), { value: null });
+    for (const payload of ['{"value":', '[1]']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/rest/validate',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(response.statusCode, 400, payload);
+    }
+  });
+
+  it('ends only the session of the bearer token on sign-out', async () => {
+    const first = await signIn(app);
+    const second = await signIn(app);
+    await app.inject({ method: 'GET', url: '/rest/logout', headers: bearer(first) });
+    assert.equal(await validate(app, { value: first }), null);
+    assert.notEqual(await validate(app, { value: second }), null);
+    const twice = await app.inject({ method: 'GET', url: '/rest/logout', headers: bearer(first) });
+    assert.equal(twice.statusCode, 401);
+  });
+});

@@ -1,0 +1,268 @@
+import axios, {
+  AxiosError,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+
+import { Preferences } from '../source/preferences';
+import { redact } from './redact';
+
+/** The answer as the repositories see it: status code and decoded body. */
+export type AppResponse<T = unknown> = { status: number; data: T };
+
+export const connectTimeoutMs = 5000;
+export const receiveTimeoutMs = 5000;
+export const sendTimeoutMs = 15000;
+
+export class ApiClientNotInitializedError extends Error {
+  constructor() {
+    super('The HTTP client was used before it was configured');
+    this.name = 'ApiClientNotInitializedError';
+  }
+}
+
+/**
+ * Base of the app's own request failures: the message is the text shown to the applicant, the
+ * request description stays attached but out of enumeration, so a logged error does not spill
+ * the bearer header.
+ */
+export abstract class AppRequestException extends AxiosError {
+  constructor(name: string, message: string, source: AxiosError) {
+    super(message, source.code);
+    // Set by hand: class names do not survive minification.
+    this.name = name;
+    Object.defineProperty(this, 'config', {
+      value: source.config,
+      enumerable: false,
+      writable: true,
+      configurable: true,
+    });
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+
+  override toJSON = (): object => ({
+    name: this.name,
+    message: this.message,
+    code: this.code,
+    config: redact(this.config),
+  });
+}
+
+export class BadRequestException extends AppRequestException {
+  constructor(source: AxiosError) {
+    super('BadRequestException', 'Неверный запрос', source);
+  }
+}
+
+export class NotFoundException extends AppRequestException {
+  constructor(source: AxiosError) {
+    super('NotFoundException', 'Запрошенная информация не найдена', source);
+  }
+}
+
+export class ConflictException extends AppRequestException {
+  constructor(source: AxiosError) {
+    super('ConflictException', 'Произошел конфликт', source);
+  }
+}
+
+export class InternalServerErrorException extends AppRequestException {
+  constructor(source: AxiosError) {
+    super('InternalServerErrorException', 'Произошла неизвестная ошибка, повторите попытку позже.', source);
+  }
+}
+
+export class DeadlineExceededException extends AppRequestException {
+  constructor(source: AxiosError) {
+    super('DeadlineExceededException', 'Время ожидания соединения истекло, попробуйте еще раз.', source);
+  }
+}
+
+function exceptionForStatus(status: number, source: AxiosError): AppRequestException | null {
+  switch (status) {
+    case 301:
+    case 400:
+    case 401:
+    case 403:
+      return new BadRequestException(source);
+    case 404:
+      return new NotFoundException(source);
+    case 409:
+      return new ConflictException(source);
+    case 500:
+      return new InternalServerErrorException(source);
+    default:
+      return null;
+  }
+}
+
+/** The client's one set of hooks: bearer header on the way out, app error types on the way back. */
+export class AppInterceptors {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = Preferences.loadAccessToken();
+    if (token !== null) {
+      if (!(config.url ?? '').includes('refreshToken')) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+      }
+      config.headers.set('accept', 'application/json');
+    }
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    if (!isAxiosError(error)) {
+      return Promise.reject(error);
+    }
+    if (error.code === AxiosError.ETIMEDOUT) {
+      return Promise.reject(new DeadlineExceededException(error));
+    }
+    const status = error.response?.status;
+    const replacement = status === undefined ? null : exceptionForStatus(status, error);
+    return Promise.reject(replacement ?? error);
+  }
+}
+
+function encodeParams(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+function isJsonType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
+  const type = headers?.['content-type'];
+  return typeof type === 'string' && /[/+]json\s*(;|$)/i.test(type);
+}
+
+function decodeBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers?: AxiosResponseHeaders,
+): unknown {
+  if (typeof data !== 'string' || data === '' || !isJsonType(headers)) {
+    return data;
+  }
+  try {
+    return JSON.parse(data);
+  } catch {
+    throw new AxiosError('Answer declared as JSON is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
+  }
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+/**
+ * Enforces the idle limits the client has no settings for: 5000 ms for connecting and for each
+ * wait for answer data, 15000 ms while the body is being sent. Every progress event re-arms the
+ * timer, so a slow but steady transfer is not cut off.
+ */
+function withIdleDeadline(send: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    let expired = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+      }, ms);
+    };
+
+    const outer = config.signal;
+    const forwardAbort = () => controller.abort();
+    if (outer?.aborted) {
+      controller.abort();
+    } else {
+      outer?.addEventListener?.('abort', forwardAbort);
+    }
+
+    const { onUploadProgress, onDownloadProgress } = config;
+    const uploadWatch = (event: AxiosProgressEvent) => {
+      const done = event.total !== undefined && event.loaded >= event.total;
+      arm(done ? receiveTimeoutMs : sendTimeoutMs);
+      onUploadProgress?.(event);
+    };
+    const downloadWatch = (event: AxiosProgressEvent) => {
+      arm(receiveTimeoutMs);
+      onDownloadProgress?.(event);
+    };
+
+    arm(connectTimeoutMs);
+    try {
+      return await send({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress: downloadWatch,
+        // An upload listener turns a browser request into a preflighted one: only when a body goes out.
+        onUploadProgress: hasBody(config.data) ? uploadWatch : onUploadProgress,
+      });
+    } catch (error) {
+      if (expired) {
+        throw new AxiosError('No answer data within the time limit', AxiosError.ETIMEDOUT, config);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', forwardAbort);
+    }
+  };
+}
+
+/** Holder of the one HTTP client of the process. */
+export class ApiClient {
+  private static shared: ApiClient | null = null;
+  private http: AxiosInstance | null = null;
+
+  private constructor() {}
+
+  static instance(): ApiClient {
+    ApiClient.shared ??= new ApiClient();
+    return ApiClient.shared;
+  }
+
+  initClient(baseUrl: string): void {
+    const client = axios.create({
+      baseURL: baseUrl,
+      // The idle deadline below replaces the client's single overall timeout.
+      timeout: 0,
+      adapter: withIdleDeadline(axios.getAdapter(axios.defaults.adapter)),
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      paramsSerializer: { serialize: encodeParams },
+      transitional: { clarifyTimeoutError: true },
+    });
+    // Without a stored token a request carries no accept header at all.
+    delete client.defaults.headers.common.Accept;
+    const interceptors = new AppInterceptors();
+    client.interceptors.request.use((config) => interceptors.onRequest(config));
+    client.interceptors.response.use(
+      (response) => interceptors.onResponse(response),
+      (error: unknown) => interceptors.onError(error),
+    );
+    this.http = client;
+  }
+
+  get client(): AxiosInstance {
+    if (this.http === null) {
+      throw new ApiClientNotInitializedError();
+    }
+    return this.http;
+  }
+}

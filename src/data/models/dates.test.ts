@@ -1,0 +1,145 @@
+import { execFileSync } from 'node:child_process';
+
+import { formatDate, parseIsoDate } from './dates';
+import { ModelParseError } from './parse';
+
+const ymd = (text: string) => {
+  const { year, month, day } = parseIsoDate(text, 'date');
+  return [year, month, day];
+};
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2023-06-01', [2023, 6, 1]],
+    ['2000-02-29', [2000, 2, 29]],
+    ['1900-01-01', [1900, 1, 1]],
+    ['2023-06-01T23:30:00', [2023, 6, 1]],
+    ['2023-06-01 23:30', [2023, 6, 1]],
+    ['2023-06-01T23:30:00Z', [2023, 6, 1]],
+    ['2023-06-01T23:30:00.123456Z', [2023, 6, 1]],
+    ['2023-06-01T12:00:00,5+05:30', [2023, 6, 1]],
+    ['2023-06-01T20:59:59.999+03:00', [2023, 6, 1]],
+    ['2023-06-01T02:59+03:00', [2023, 5, 31]],
+    ['2023-06-01T03:00+03:00', [2023, 6, 1]],
+    ['2023-06-01T22:30:00-03:00', [2023, 6, 2]],
+    ['2023-12-31T23:00:00-0200', [2024, 1, 1]],
+    ['2023-01-01T00:30:00+01', [2022, 12, 31]],
+    ['2024-03-01T00:30:00+01:00', [2024, 2, 29]],
+    ['2023-03-01T00:30+01:00', [2023, 2, 28]],
+    ['2023-04-30T23:30-00:45', [2023, 5, 1]],
+    ['2023-06-01T00:00:00-00:00', [2023, 6, 1]],
+  ])('%s is %j', (text, expected) => {
+    expect(ymd(text)).toEqual(expected);
+  });
+
+  it.each([
+    '',
+    '2023-02-29',
+    '1900-02-29',
+    '2023-02-30',
+    '2023-04-31',
+    '2023-13-01',
+    '2023-00-10',
+    '2023-06-00',
+    '2023-6-1',
+    '23-06-01',
+    '+2023-06-01',
+    '2023/06/01',
+    '01.06.2023',
+    ' 2023-06-01',
+    '2023-06-01 ',
+    '2023-06-01Z',
+    '2023-06-01T',
+    '2023-06-01T12',
+    '2023-06-01T1:00',
+    '2023-06-01t12:00',
+    '2023-06-01T24:00',
+    '2023-06-01T12:60',
+    '2023-06-01T12:00:60',
+    '2023-06-01T12:00:00.',
+    '2023-06-01T12:00.5',
+    '2023-06-01T12:00z',
+    '2023-06-01T12:00ZZ',
+    '2023-06-01T12:00+',
+    '2023-06-01T12:00+3',
+    '2023-06-01T12:00+03:0',
+    '2023-06-01T12:00+03:00:00',
+    '2023-06-01T12:00+24:00',
+    '2023-06-01T12:00+03:60',
+    '2023-06-01T12:00 +03:00',
+    '２０２３-06-01',
+    '0000-01-01T00:00+01:00',
+    '9999-12-31T23:00-02:00',
+    '2023-06-01' + '0'.repeat(10_000),
+  ])('rejects %j', (text) => {
+    expect(() => parseIsoDate(text, 'x.date')).toThrow(ModelParseError);
+  });
+
+  it('names the key and shows a bounded excerpt of the text', () => {
+    const long = 'я'.repeat(100_000);
+    expect(() => parseIsoDate(long, '[2].birthDate')).toThrow(
+      /^\[2\]\.birthDate: expected an ISO 8601 date, found "я+…"$/,
+    );
+    try {
+      parseIsoDate(long, '[2].birthDate');
+    } catch (error) {
+      expect((error as Error).message.length).toBeLessThan(100);
+    }
+  });
+
+  it('shares one record per calendar day', () => {
+    expect(parseIsoDate('2023-06-01T10:00Z', 'a')).toBe(parseIsoDate('2023-06-01', 'b'));
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    [{ year: 2012, month: 3, day: 5 }, '05.03.2012'],
+    [{ year: 1900, month: 1, day: 1 }, '01.01.1900'],
+    [{ year: 2023, month: 12, day: 31 }, '31.12.2023'],
+    [{ year: 987, month: 10, day: 10 }, '10.10.0987'],
+  ])('%j shows as %s', (date, shown) => {
+    expect(formatDate(date)).toBe(shown);
+  });
+});
+
+// The device's time zone must never shift a shown date; only "today" follows it. Node reads TZ
+// at start-up, so each zone gets a process of its own.
+const PROBE = `
+const { formatDate, parseIsoDate, todayDate } = require('./dates.ts');
+const texts = JSON.parse(process.argv[1]);
+console.log(JSON.stringify({
+  offset: new Date('2023-06-01T12:00:00Z').getTimezoneOffset(),
+  shown: texts.map((t) => formatDate(parseIsoDate(t, 'date'))),
+  today: formatDate(todayDate(new Date('2023-06-01T23:30:00Z'))),
+}));
+`;
+
+describe('under the device time zone', () => {
+  const texts = [
+    '2023-06-01T23:30:00Z',
+    '2023-06-01',
+    '2023-06-01T00:10:00',
+    '2023-06-01T00:30:00+03:00',
+  ];
+
+  it.each([
+    ['Pacific/Kiritimati', -840, '02.06.2023'],
+    ['America/Los_Angeles', 420, '01.06.2023'],
+  ])('%s shows the same dates', (zone, offset, today) => {
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', '-e', PROBE, JSON.stringify(texts)],
+      {
+        cwd: __dirname,
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      },
+    );
+    expect(JSON.parse(out)).toEqual({
+      offset,
+      shown: ['01.06.2023', '01.06.2023', '01.06.2023', '31.05.2023'],
+      today,
+    });
+  });
+});

@@ -1,0 +1,38 @@
+// Person names as the cards and choosers show them. Parts are trimmed for display only; an
+// empty part drops out together with its full stop and blank.
+
+type NamePart = string | null | undefined;
+
+// One code point (a surrogate pair counts as one) with the combining marks that belong to it,
+// so that a decomposed "Й" keeps its breve.
+const FIRST_LETTER = /^[\s\S]\p{M}*/u;
+
+function part(value: NamePart): string {
+  return value == null ? '' : value.trim();
+}
+
+function initial(value: NamePart): string {
+  const text = part(value);
+  if (text === '') return '';
+  const match = FIRST_LETTER.exec(text);
+  return `${match === null ? text[0] : match[0]}.`;
+}
+
+function join(parts: readonly string[]): string {
+  return parts.filter((p) => p !== '').join(' ');
+}
+
+/** "Петров И.С.": initials without a blank between them (cards, rating screen). */
+export function shortName(last: NamePart, first: NamePart, middle: NamePart): string {
+  return join([part(last), initial(first) + initial(middle)]);
+}
+
+/** "Петров И. С.": a blank after the first initial (child chooser of the list filters). */
+export function shortNameSpaced(last: NamePart, first: NamePart, middle: NamePart): string {
+  return join([part(last), initial(first), initial(middle)]);
+}
+
+/** "Петров Иван Сергеевич". */
+export function fullName(last: NamePart, first: NamePart, middle: NamePart): string {
+  return join([part(last), part(first), part(middle)]);
+}

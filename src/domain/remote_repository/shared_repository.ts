@@ -1,0 +1,62 @@
+import { Repository } from '../../data/repository';
+import { Endpoints } from '../../source/endpoints';
+import { isRecord, UnexpectedBodyError } from './unexpected_body_error';
+
+/** The app's domain requests; answers are handed back as decoded JSON for the models to read. */
+export class SharedRepository {
+  constructor(private readonly repository: Repository = new Repository()) {}
+
+  async getOrders(): Promise<unknown[]> {
+    return this.fetchList('getOrders');
+  }
+
+  async getTickets(): Promise<unknown[]> {
+    return this.fetchList('getTickets');
+  }
+
+  async getDeclarant(): Promise<Record<string, unknown>> {
+    const response = await this.repository.getMethod(new Endpoints().declarant, { cached: false });
+    if (response.status !== 200) {
+      return {};
+    }
+    if (!isRecord(response.data)) {
+      throw new UnexpectedBodyError('getDeclarant', 'object');
+    }
+    return response.data;
+  }
+
+  receiveTicket(id: number): Promise<boolean> {
+    return this.post(`${new Endpoints().ticketReceive}/${id}`, { accept: true });
+  }
+
+  rejectTicket(id: number): Promise<boolean> {
+    return this.post(`${new Endpoints().ticketReceive}/${id}`, { accept: false });
+  }
+
+  rateOrder(id: number, score: number, comment: string): Promise<boolean> {
+    return this.post(`${new Endpoints().rateOrder}/${id}`, { score, comment });
+  }
+
+  sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
+    // One encoded segment: text from the server must not be able to change the path.
+    const path = `${new Endpoints().declarant}/${encodeURIComponent(snils)}/firebase-token`;
+    return this.post(path, { firebaseToken: token, typeOS: os });
+  }
+
+  // The applications and the vouchers are two readings of the same answer.
+  private async fetchList(operation: string): Promise<unknown[]> {
+    const response = await this.repository.getMethod(new Endpoints().orders, { cached: false });
+    if (response.status !== 200) {
+      return [];
+    }
+    if (!Array.isArray(response.data)) {
+      throw new UnexpectedBodyError(operation, 'list');
+    }
+    return response.data;
+  }
+
+  private async post(path: string, params: Record<string, string | number | boolean>) {
+    const response = await this.repository.postMethod('', path, params);
+    return response.status === 200;
+  }
+}

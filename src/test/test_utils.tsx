@@ -1,0 +1,104 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '../ui/navigation/navigation';
+import { ThemeProvider } from '../ui/styles/theme_context';
+import { DialogHost } from '../ui/widgets/dialog_host';
+import { MessageHost } from '../ui/widgets/message_host';
+
+type TestStackParamList = RootStackParamList & { UnderTest: undefined };
+
+const routeNames: RouteName[] = [
+  'Home',
+  'GosuslugiAuth',
+  'Orders',
+  'Children',
+  'Tickets',
+  'LK',
+  'Order',
+  'Ticket',
+  'Child',
+];
+
+const Stack = createNativeStackNavigator<TestStackParamList>();
+
+/** Stands for a page the component under test opened: it names the route and its params. */
+function ProbePage({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="probe-page">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+export interface OpenedPage {
+  name: string;
+  params: Record<string, unknown> | undefined;
+}
+
+export interface ProvidersResult extends RenderResult {
+  /** The page on top of the stack. */
+  currentPage(): OpenedPage;
+  /** How many pages the stack holds. */
+  stackDepth(): number;
+}
+
+function topOf(state: NavigationState | undefined): OpenedPage {
+  const route = state?.routes[state.index];
+  return {
+    name: route?.name ?? '',
+    params: route?.params as Record<string, unknown> | undefined,
+  };
+}
+
+export interface RenderOptions {
+  /** Pages below the one under test, so that it can go back. */
+  below?: RouteName[];
+}
+
+/**
+ * Renders `ui` as a page of a real stack, with the theme, the dialog host and the message area;
+ * every other route is a probe that shows its name and params.
+ */
+export async function renderWithProviders(
+  ui: ReactElement,
+  options: RenderOptions = {},
+): Promise<ProvidersResult> {
+  const ref = createNavigationContainerRef<TestStackParamList>();
+  const below = options.below ?? [];
+  const initialState = {
+    index: below.length,
+    routes: [...below.map((name) => ({ name })), { name: 'UnderTest' as const }],
+  };
+  const result = await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ThemeProvider>
+        <NavigationContainer ref={ref} initialState={initialState}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={ProbePage} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <MessageHost />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, {
+    currentPage: () => topOf(ref.getRootState()),
+    stackDepth: () => ref.getRootState()?.routes.length ?? 0,
+  });
+}
+
+export * from '@testing-library/react-native';

@@ -1,0 +1,5 @@
+// Packaged configuration files resolve to an asset reference, read at run time through the asset system.
+declare module '*.env' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import type { Child } from '../../data/models/children';
+import type { Order } from '../../data/models/orders';
+import type { Ticket } from '../../data/models/tickets';
+
+/** Every page of the app and what it is handed when opened. */
+export type RootStackParamList = {
+  Home: undefined;
+  GosuslugiAuth: undefined;
+  Orders: { childId?: number };
+  Children: undefined;
+  Tickets: { childId?: number };
+  LK: undefined;
+  Order: { order?: Order; orderId?: number };
+  Ticket: { ticket?: Ticket; ticketId?: number; title: string };
+  Child: { child: Child };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+export interface AppNavigation {
+  /** Opens a page over the current one: the back stack grows by one. */
+  push<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
+  /** Opens a page in place of the current one: the back stack keeps its depth. */
+  replace<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useMemo(() => {
+    // The typed signatures above already tie each route to its params.
+    const push = navigation.push as (route: RouteName, params?: object) => void;
+    const replace = navigation.replace as (route: RouteName, params?: object) => void;
+    return {
+      push: (route, ...params) => push(route, params[0]),
+      replace: (route, ...params) => replace(route, params[0]),
+      canGoBack: () => navigation.canGoBack(),
+      goBack: () => navigation.goBack(),
+    };
+  }, [navigation]);
+}

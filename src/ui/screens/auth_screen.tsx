@@ -1,0 +1,130 @@
+import { Image } from 'expo-image';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAppNavigation } from '../navigation/navigation';
+import { withOpacity } from '../styles/app_colors';
+import { elevationShadow } from '../styles/app_theme';
+import { useAppTheme } from '../styles/theme_context';
+import { AuthBackgroundWidget } from '../widgets/custom_painter/auth_background_widget';
+
+const gosuslugiImage = require('../../../assets/images/gosuslugi_image.png');
+
+// Height of the painted scenery as a share of the screen width.
+const sceneryRatio = 0.611;
+
+function DisabledField({ label, secure = false }: { label: string; secure?: boolean }) {
+  const { colorScheme, textTheme, input } = useAppTheme();
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      accessibilityRole="text"
+      accessibilityState={{ disabled: true }}
+      editable={false}
+      focusable={false}
+      value=""
+      placeholder={label}
+      secureTextEntry={secure}
+      placeholderTextColor={withOpacity(colorScheme.onSurface, 0.38)}
+      style={[
+        textTheme.bodyMedium,
+        styles.field,
+        {
+          borderRadius: input.borderRadius,
+          borderWidth: input.borderWidth,
+          borderColor: withOpacity(input.borderColor, 0.38),
+        },
+      ]}
+    />
+  );
+}
+
+/** The sign-in card: only the identity service's button works. */
+export function AuthScreen() {
+  const navigation = useAppNavigation();
+  const { colorScheme, textTheme, card, elevatedButton, textButton } = useAppTheme();
+  const { width } = useWindowDimensions();
+
+  return (
+    <View testID="auth-screen" style={[styles.page, { backgroundColor: colorScheme.background }]}>
+      <View style={styles.scenery} pointerEvents="none">
+        <AuthBackgroundWidget width={width} height={width * sceneryRatio} />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View
+          style={[
+            styles.card,
+            {
+              backgroundColor: card.backgroundColor,
+              borderRadius: card.borderRadius,
+              ...elevationShadow(card.elevation, card.shadowColor),
+            },
+          ]}
+        >
+          <Text accessibilityRole="header" style={[textTheme.titleLarge, styles.title]}>
+            Вход
+          </Text>
+          <DisabledField label="Логин" />
+          <DisabledField label="Пароль" secure />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Войти"
+            accessibilityState={{ disabled: true }}
+            disabled
+            style={[
+              styles.raised,
+              {
+                padding: elevatedButton.padding,
+                borderRadius: elevatedButton.borderRadius,
+                backgroundColor: withOpacity(colorScheme.onSurface, 0.12),
+              },
+            ]}
+          >
+            <Text
+              style={[textTheme.labelLarge, { color: withOpacity(colorScheme.onSurface, 0.38) }]}
+            >
+              Войти
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Войти через Госуслуги"
+            onPress={() => navigation.replace('GosuslugiAuth')}
+            style={({ pressed }) => [
+              styles.textButton,
+              { borderRadius: textButton.borderRadius },
+              pressed && { backgroundColor: withOpacity(colorScheme.primary, 0.08) },
+            ]}
+          >
+            <Text style={[textTheme.labelLarge, { color: colorScheme.primary }]}>Войти через </Text>
+            <Image
+              source={gosuslugiImage}
+              style={styles.image}
+              contentFit="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scenery: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  scroll: { paddingHorizontal: 16, paddingTop: 104, paddingBottom: 16 },
+  card: { padding: 16, gap: 16 },
+  title: { fontSize: 22 },
+  field: { paddingHorizontal: 16, paddingVertical: 14 },
+  raised: { alignSelf: 'stretch', alignItems: 'center' },
+  textButton: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 4 },
+  image: { width: 180, height: 40 },
+});

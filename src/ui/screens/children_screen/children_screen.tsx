@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Children } from '../../../data/models/children';
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { useFuture } from '../../hooks/use_future';
+import { loadingWidget } from '../../widgets/loading_widget';
+import { ChildrenCard } from './widgets/children_card';
+
+async function loadChildren(): Promise<Children> {
+  // An answer that does not parse counts as a failed request: the tab keeps its loading indicator.
+  return Children.fromJson(await new SharedRepository().getOrders());
+}
+
+/** The children tab: one card per child, in the order of the answer. */
+export function ChildrenScreen() {
+  const children = useFuture(loadChildren);
+  if (children.state !== 'done') return loadingWidget();
+  return (
+    <View style={styles.column}>
+      {children.value.children.map((child, index) => (
+        <ChildrenCard key={`${child.id}-${index}`} child={child} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingTop: 40 },
+});

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { Child } from '../../../../data/models/children';
+import { formatDate, todayDate } from '../../../../data/models/dates';
+import { shortName } from '../../../../data/models/names';
+import { useAppNavigation } from '../../../navigation/navigation';
+import { elevationShadow } from '../../../styles/app_theme';
+import { useAppTheme } from '../../../styles/theme_context';
+
+/** One child's card: the heading opens it, the open card leads to the child's pages. */
+export function ChildrenCard({ child }: { child: Child }) {
+  const { card, colorScheme, textTheme } = useAppTheme();
+  const navigation = useAppNavigation();
+  const [isExpanded, setExpanded] = useState(false);
+  const name = shortName(child.lastName, child.firstName, child.middleName);
+
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
+        elevationShadow(card.elevation, card.shadowColor),
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ expanded: isExpanded }}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.heading}
+      >
+        <View style={styles.names}>
+          <Text style={[textTheme.bodyMedium, styles.name]}>{name}</Text>
+          <Text style={textTheme.titleSmall}>{formatDate(child.birthDate ?? todayDate())}</Text>
+        </View>
+        <Arrow up={isExpanded} color={colorScheme.onSecondary} />
+      </Pressable>
+      {isExpanded && (
+        <View style={styles.links}>
+          <Link label="Информация" onPress={() => navigation.push('Child', { child })} />
+          <Link
+            label="Заявки"
+            onPress={() => navigation.replace('Orders', { childId: child.id })}
+          />
+          <Link
+            label="Путёвки"
+            onPress={() => navigation.replace('Tickets', { childId: child.id })}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Link({ label, onPress }: { label: string; onPress: () => void }) {
+  const { textTheme, textButton } = useAppTheme();
+  const style = textTheme.labelMedium;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.link,
+        { borderRadius: textButton.borderRadius, opacity: pressed ? 0.6 : 1 },
+      ]}
+    >
+      {/* Text decoration has no thickness everywhere, so the underline is a border. */}
+      <View style={{ borderBottomWidth: 2, borderBottomColor: style.color as string }}>
+        <Text style={style}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Arrow({ up, color }: { up: boolean; color: string }) {
+  return (
+    <View
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      testID={up ? 'arrow-up' : 'arrow-down'}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          fill={color}
+          d={
+            up
+              ? 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6Z'
+              : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6Z'
+          }
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, paddingVertical: 8 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  names: { flex: 1 },
+  name: { fontSize: 18 },
+  links: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
+  link: { paddingVertical: 6 },
+});

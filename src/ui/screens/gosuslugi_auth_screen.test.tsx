@@ -1,0 +1,154 @@
+import { ApiClient } from '../../data/api_client';
+import { AuthRepository } from '../../domain/remote_repository/auth_repository';
+import { closeWebViews, type AppWebViewProps } from '../../platform/web_view';
+import { setConfigForTests } from '../../source/config';
+import { Preferences } from '../../source/preferences';
+import { startTestServer, type TestAnswer, type TestServer } from '../../test/http_server';
+import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
+import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
+
+jest.mock('../../platform/secure_store', () => {
+  const mockStore = new Map<string, string>();
+  return {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStore.set(key, value),
+    deleteItem: async (key: string) => void mockStore.delete(key),
+  };
+});
+
+// Stands for the embedded browser: the test plays the addresses it would report.
+const mockOpened: AppWebViewProps[] = [];
+jest.mock('../../platform/web_view', () => {
+  const { createElement, useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    closeWebViews: jest.fn(),
+    AppWebView: (props: AppWebViewProps) => {
+      // Counts mounts, not renders.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => void mockOpened.push(props), []);
+      return createElement(Text, { testID: 'web-view' }, props.url);
+    },
+  };
+});
+
+const SIGN_IN_TOKEN = 'fresh-sign-in-token-0123456789abcdef';
+const TEST_PORTAL = 'http://127.0.0.1:9';
+
+let server: TestServer;
+let esiaAnswer: TestAnswer;
+let debug: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer((request) =>
+    request.url.startsWith('/rest/authenticate/esia') ? esiaAnswer : { status: 404 },
+  );
+  setConfigForTests({ BASE_URL: server.url, ESIA_TEST_PORTAL: TEST_PORTAL });
+  ApiClient.instance().initClient(server.url);
+  await Preferences.init();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  mockOpened.length = 0;
+  jest.mocked(closeWebViews).mockClear();
+  // No stored token: the address request skips the validation and fetches a new token.
+  await Preferences.deleteAccessToken();
+  esiaAnswer = { json: { value: SIGN_IN_TOKEN } };
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => debug.mockRestore());
+
+/** Renders the screen and waits until its address request has been settled. */
+async function openScreen() {
+  const authEsiaUrl = jest.spyOn(AuthRepository.prototype, 'authEsiaUrl');
+  const view = await renderWithProviders(<GosuslugiAuthScreen />);
+  await act(async () => {
+    await authEsiaUrl.mock.results[0]?.value.catch(() => undefined);
+  });
+  authEsiaUrl.mockRestore();
+  return view;
+}
+
+const report = async (address: string | null) => {
+  await act(async () => mockOpened[0].onAddressChange(address));
+};
+
+describe('GosuslugiAuthScreen', () => {
+  it('shows the splash while the address is requested, and closes older views', async () => {
+    esiaAnswer = { silent: true };
+    await renderWithProviders(<GosuslugiAuthScreen />);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(closeWebViews).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the entry page with the new token once, and stays on the sign-in pages', async () => {
+    const view = await openScreen();
+    expect(mockOpened).toHaveLength(1);
+    expect(mockOpened[0].url).toBe(`${server.url}api/esia/auth?token=${SIGN_IN_TOKEN}`);
+
+    await report(mockOpened[0].url);
+    await report(null);
+    await report(`${TEST_PORTAL}/?state=abc`);
+    await report('about:blank');
+    await report(`${server.url}api/esia/auth/callback?state=abc`);
+
+    expect(view.currentPage().name).toBe('UnderTest');
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(mockOpened).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+    expect(closeWebViews).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the page after sign-in', (base: string) => `${base}esia/done`],
+    ['a look-alike of the portal', () => `${TEST_PORTAL}.evil.example/`],
+  ])('leaves for a new session gate on %s, once', async (_case, leaveFor) => {
+    const view = await openScreen();
+    await report(leaveFor(server.url));
+
+    expect(closeWebViews).toHaveBeenCalledTimes(2);
+    expect(view.currentPage().name).toBe('Home');
+    expect(view.stackDepth()).toBe(1);
+
+    // Redirects reported after the verdict change nothing.
+    await report('https://example.org/');
+    expect(closeWebViews).toHaveBeenCalledTimes(2);
+    expect(view.stackDepth()).toBe(1);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }, 'Произошла неизвестная ошибка, повторите попытку позже.'],
+    ['an unknown address', { status: 404 }, 'Запрошенная информация не найдена'],
+    ['a refused request', { status: 403 }, 'Неверный запрос'],
+  ] as const)('shows the address error for %s', async (_case, answer, message) => {
+    esiaAnswer = answer;
+    await openScreen();
+    expect(screen.getByText('Ошибка адреса')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(mockOpened).toHaveLength(0);
+  });
+
+  it('never shows or logs the token that a failure quotes', async () => {
+    const stored = 'stored-token-that-must-stay-hidden-42';
+    await Preferences.saveAccessToken(stored);
+    jest
+      .spyOn(AuthRepository.prototype, 'authEsiaUrl')
+      .mockRejectedValueOnce(
+        new Error(`failed GET ${server.url}api/esia/auth?token=${SIGN_IN_TOKEN} for ${stored}`),
+      );
+    await renderWithProviders(<GosuslugiAuthScreen />);
+
+    const card = await screen.findByText(/^failed GET/);
+    expect(screen.getByText('Ошибка адреса')).toBeOnTheScreen();
+    const shown = String(card.props.children);
+    const logged = JSON.stringify(debug.mock.calls);
+    for (const text of [shown, logged]) {
+      expect(text).not.toContain(SIGN_IN_TOKEN);
+      expect(text).not.toContain(stored);
+    }
+    expect(logged).toContain('failed GET');
+  });
+});

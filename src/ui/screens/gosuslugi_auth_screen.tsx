@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { redactText } from '../../data/redact';
+import { AuthRepository } from '../../domain/remote_repository/auth_repository';
+import { AppWebView, closeWebViews } from '../../platform/web_view';
+import { baseUrl, esiaProdPortal, esiaTestPortal } from '../../source/config';
+import { Endpoints } from '../../source/endpoints';
+import { useFuture } from '../hooks/use_future';
+import { useAppNavigation } from '../navigation/navigation';
+import { elevationShadow } from '../styles/app_theme';
+import { useAppTheme } from '../styles/theme_context';
+import { signInAddressVerdict, type SignInPrefixes } from './sign_in_rule';
+import { SplashScreen } from './splash_screen';
+
+function signInPrefixes(): SignInPrefixes {
+  return {
+    base: baseUrl(),
+    esiaAuthPath: new Endpoints().esiaAuth,
+    testPortal: esiaTestPortal(),
+    prodPortal: esiaProdPortal(),
+  };
+}
+
+/** The failure as the applicant may read it: the app's errors give their own message. */
+export function addressErrorText(error: unknown): string {
+  // Bearer credentials, token query values and the stored token never reach the screen or the log.
+  return redactText(error instanceof Error ? error.message : String(error));
+}
+
+function AddressError({ error }: { error: unknown }) {
+  const { colorScheme, textTheme, card } = useAppTheme();
+  const text = addressErrorText(error);
+  useEffect(() => {
+    console.debug('Sign-in address request failed:', text);
+  }, [text]);
+  return (
+    <View style={[styles.center, { backgroundColor: colorScheme.background }]}>
+      <View
+        accessibilityRole="alert"
+        style={[
+          styles.card,
+          {
+            backgroundColor: card.backgroundColor,
+            borderRadius: card.borderRadius,
+            ...elevationShadow(card.elevation, card.shadowColor),
+          },
+        ]}
+      >
+        <Text style={[textTheme.titleMedium, styles.centered]}>Ошибка адреса</Text>
+        <Text style={[textTheme.bodySmall, styles.centered]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the backend's sign-in entry page and returns to the session gate once the flow leaves it. */
+export function GosuslugiAuthScreen() {
+  const navigation = useAppNavigation();
+  const { colorScheme } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // The web view stays mounted from the first address until the flow ends, so re-renders never
+  // open a second one; once closed, only the splash shows until the gate takes over.
+  const [closed, setClosed] = useState(false);
+  const left = useRef(false);
+  const address = useFuture(() => new AuthRepository().authEsiaUrl());
+
+  useEffect(() => {
+    // No view of an earlier sign-in may stay open. This screen's own view cannot exist yet,
+    // since the address is still pending on the first commit.
+    closeWebViews();
+  }, []);
+
+  const onAddressChange = useCallback(
+    (reported: string | null) => {
+      // An unreadable address (a page of another origin) tells nothing.
+      if (reported === null || left.current) return;
+      if (signInAddressVerdict(reported, signInPrefixes()) === 'stay') return;
+      left.current = true;
+      closeWebViews();
+      setClosed(true);
+      navigation.replace('Home');
+    },
+    [navigation],
+  );
+
+  if (address.state === 'failed') return <AddressError error={address.error} />;
+  if (address.state === 'done' && !closed) {
+    return (
+      <View
+        testID="sign-in-web-view"
+        style={[styles.frame, { backgroundColor: colorScheme.background, paddingTop: insets.top }]}
+      >
+        <AppWebView url={address.value} onAddressChange={onAddressChange} />
+      </View>
+    );
+  }
+  return <SplashScreen />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { padding: 24, gap: 12, alignSelf: 'stretch' },
+  centered: { textAlign: 'center' },
+  frame: { flex: 1 },
+});

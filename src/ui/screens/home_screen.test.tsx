@@ -1,0 +1,198 @@
+import { ApiClient } from '../../data/api_client';
+import { AuthRepository } from '../../domain/remote_repository/auth_repository';
+import { SharedRepository } from '../../domain/remote_repository/shared_repository';
+import { getPushToken } from '../../platform/messaging';
+import { setConfigForTests } from '../../source/config';
+import { Preferences } from '../../source/preferences';
+import { startTestServer, type TestAnswer, type TestServer } from '../../test/http_server';
+import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
+import { HomeScreen } from './home_screen';
+
+jest.mock('../../platform/secure_store', () => {
+  const mockStore = new Map<string, string>();
+  return {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStore.set(key, value),
+    deleteItem: async (key: string) => void mockStore.delete(key),
+  };
+});
+
+jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn() }));
+
+// The 2-second wait after each validation belongs to the repository; the gate's states do not
+// depend on it, so these tests skip it.
+jest.mock('../../domain/remote_repository/auth_repository', () => {
+  const actual = jest.requireActual('../../domain/remote_repository/auth_repository');
+  class NoWaitAuthRepository extends actual.AuthRepository {
+    constructor() {
+      super(undefined, async () => undefined);
+    }
+  }
+  return { ...actual, AuthRepository: NoWaitAuthRepository };
+});
+
+const pushToken = getPushToken as jest.MockedFunction<typeof getPushToken>;
+
+const TOKEN = 'stored-session-token-0123456789';
+
+let server: TestServer;
+let answers: { validate: TestAnswer; declarant: TestAnswer; registration: TestAnswer };
+
+const pathOf = (url: string) => url.split('?')[0];
+const requestsTo = (path: RegExp) => server.requests.filter((r) => path.test(pathOf(r.url)));
+const validations = () => requestsTo(/^\/rest\/validate$/);
+const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
+const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
+
+beforeAll(async () => {
+  server = await startTestServer((request) => {
+    const path = pathOf(request.url);
+    if (path === '/rest/validate') return answers.validate;
+    if (path === '/rest/declarant') return answers.declarant;
+    if (path.endsWith('/firebase-token')) return answers.registration;
+    if (path === '/rest/children-with-orders') return { json: [] };
+    return { status: 404 };
+  });
+  setConfigForTests({ BASE_URL: server.url });
+  ApiClient.instance().initClient(server.url);
+  await Preferences.init();
+});
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  answers = {
+    validate: { json: { value: 'applicant-1' } },
+    declarant: { json: { decLastName: 'Соколова', snils: '112-233-445 95' } },
+    registration: { json: { value: true } },
+  };
+  pushToken.mockReset().mockResolvedValue('push-token-1');
+  await Preferences.saveAccessToken(TOKEN);
+});
+
+/** Renders the gate and waits until its validation has been answered and handled. */
+async function openGate() {
+  const validate = jest.spyOn(AuthRepository.prototype, 'validateToken');
+  const view = await renderWithProviders(<HomeScreen />);
+  await act(async () => {
+    await validate.mock.results[0]?.value.catch(() => undefined);
+  });
+  validate.mockRestore();
+  return view;
+}
+
+async function expectApplicationsTab() {
+  expect(screen.getByRole('header', { name: 'Заявки' })).toBeOnTheScreen();
+  // The tab's own answer is an empty list.
+  expect(await screen.findByText('Пусто')).toBeOnTheScreen();
+}
+
+describe('HomeScreen', () => {
+  it('shows the splash while the validation is pending', async () => {
+    answers.validate = { silent: true };
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(validations()).toHaveLength(1));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { destroy: true }],
+  ] as const)('keeps the splash after %s and retries nothing', async (_case, answer) => {
+    answers.validate = answer;
+    await openGate();
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-screen')).toBeNull();
+    expect(validations()).toHaveLength(1);
+  });
+
+  it('shows the sign-in card at once when no token is stored', async () => {
+    await Preferences.deleteAccessToken();
+    await openGate();
+    expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('shows the sign-in card and forgets the token the backend no longer accepts', async () => {
+    answers.validate = { json: { value: null } };
+    await openGate();
+    expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
+    expect(Preferences.loadAccessToken()).toBeNull();
+    expect(profileFetches()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the SNILS and the push token',
+      { snils: '112-233-445 95' },
+      'push-token-1',
+      '/rest/declarant/112-233-445%2095/firebase-token',
+      'push-token-1',
+    ],
+    [
+      'an empty SNILS for a profile without one',
+      {},
+      'push-token-1',
+      '/rest/declarant//firebase-token',
+      'push-token-1',
+    ],
+    [
+      'an empty SNILS when it is no text',
+      { snils: 11223344595 },
+      'push-token-1',
+      '/rest/declarant//firebase-token',
+      'push-token-1',
+    ],
+    [
+      'an empty push token when the device gives none',
+      { snils: '1' },
+      null,
+      '/rest/declarant/1/firebase-token',
+      '',
+    ],
+  ])(
+    'opens the applications tab and registers %s once',
+    async (_case, profile, devicePushToken, path, sentPushToken) => {
+      answers.declarant = { json: profile };
+      pushToken.mockResolvedValue(devicePushToken);
+      await openGate();
+
+      await expectApplicationsTab();
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      const [registration] = registrations();
+      const query = new URL(registration.url, server.url).searchParams;
+      expect(pathOf(registration.url)).toBe(path);
+      expect(registration.method).toBe('POST');
+      expect(query.get('firebaseToken')).toBe(sentPushToken);
+      expect(query.get('typeOS')).toBe('IOS');
+      expect(validations()).toHaveLength(1);
+      expect(profileFetches()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['the profile fails', { status: 500 }, { json: { value: true } }, 0],
+    ['the registration fails', { json: { snils: '1' } }, { status: 500 }, 1],
+  ] as const)(
+    'stays on the tab without a message when %s',
+    async (_case, declarant, registration, sent) => {
+      answers.declarant = declarant;
+      answers.registration = registration;
+      const sendFirebaseToken = jest.spyOn(SharedRepository.prototype, 'sendFirebaseToken');
+      const getDeclarant = jest.spyOn(SharedRepository.prototype, 'getDeclarant');
+      await openGate();
+      // The session start has settled once the profile and any registration have.
+      await act(async () => {
+        await getDeclarant.mock.results[0]?.value.catch(() => undefined);
+        await new Promise((resolve) => setImmediate(resolve));
+        await sendFirebaseToken.mock.results[0]?.value.catch(() => undefined);
+      });
+      expect(profileFetches()).toHaveLength(1);
+      expect(registrations()).toHaveLength(sent);
+
+      await expectApplicationsTab();
+      expect(screen.queryByText(/Ошибка/)).toBeNull();
+    },
+  );
+});

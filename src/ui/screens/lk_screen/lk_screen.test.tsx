@@ -1,0 +1,149 @@
+import { ApiClient } from '../../../data/api_client';
+import { AuthRepository } from '../../../domain/remote_repository/auth_repository';
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { setConfigForTests } from '../../../source/config';
+import { Preferences } from '../../../source/preferences';
+import { startTestServer, type TestAnswer, type TestServer } from '../../../test/http_server';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/test_utils';
+import { LKScreen } from './lk_screen';
+
+jest.mock('../../../platform/secure_store', () => {
+  const mockStore = new Map<string, string>();
+  return {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStore.set(key, value),
+    deleteItem: async (key: string) => void mockStore.delete(key),
+  };
+});
+
+const TOKEN = 'account-session-token-0123456789';
+
+let server: TestServer;
+let answers: { declarant: TestAnswer; logOut: TestAnswer };
+
+const pathOf = (url: string) => url.split('?')[0];
+const logOuts = () => server.requests.filter((r) => pathOf(r.url) === '/rest/logout');
+
+beforeAll(async () => {
+  server = await startTestServer((request) => {
+    const path = pathOf(request.url);
+    if (path === '/rest/declarant') return answers.declarant;
+    if (path === '/rest/logout') return answers.logOut;
+    return { status: 404 };
+  });
+  setConfigForTests({ BASE_URL: server.url });
+  ApiClient.instance().initClient(server.url);
+  await Preferences.init();
+});
+afterAll(() => server.close());
+
+const profile = {
+  decLastName: 'Кузнецов',
+  decFirstName: 'Игорь',
+  decMiddleName: 'Петрович',
+  snils: '987-654-321 00',
+  email: 'kuznetsov.ip@example.ru',
+  phone: '89031112233',
+};
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  answers = { declarant: { json: profile }, logOut: { json: { value: true } } };
+  await Preferences.saveAccessToken(TOKEN);
+});
+
+/** Renders the account and waits until its profile request has been answered and handled. */
+async function openAccount() {
+  const getDeclarant = jest.spyOn(SharedRepository.prototype, 'getDeclarant');
+  const view = await renderWithProviders(<LKScreen />, { below: ['Orders'] });
+  await act(async () => {
+    await getDeclarant.mock.results[0]?.value.catch(() => undefined);
+  });
+  getDeclarant.mockRestore();
+  return view;
+}
+
+// Raw labels of the profile rows, top to bottom (the queries trim what they compare).
+const rows = () =>
+  screen.getAllByLabelText(/^[^:]+:/).map((item) => String(item.props.accessibilityLabel));
+
+describe('LKScreen', () => {
+  it('shows the six profile fields in order', async () => {
+    await openAccount();
+    expect(rows()).toEqual([
+      'Фамилия: Кузнецов',
+      'Имя: Игорь',
+      'Отчество: Петрович',
+      'СНИЛС: 987-654-321 00',
+      'Электронная почта: kuznetsov.ip@example.ru',
+      'Телефон: 89031112233',
+    ]);
+    expect(screen.getByText('Электронная почта ')).toBeOnTheScreen();
+  });
+
+  it('shows the labels with empty values for an empty profile', async () => {
+    answers.declarant = { status: 204 };
+    await openAccount();
+    expect(rows()).toEqual([
+      'Фамилия: ',
+      'Имя: ',
+      'Отчество: ',
+      'СНИЛС: ',
+      'Электронная почта: ',
+      'Телефон: ',
+    ]);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['an unreadable profile', { json: { ...profile, snils: 11223344595 } }],
+  ] as const)('keeps the loader on %s', async (_case, answer) => {
+    answers.declarant = answer;
+    await openAccount();
+    expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
+    expect(screen.queryByText('Выйти')).toBeNull();
+  });
+
+  it('signs out: a new session gate, then the success message', async () => {
+    const view = await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await waitFor(() => expect(view.currentPage().name).toBe('Home'));
+    expect(view.stackDepth()).toBe(2);
+    expect(screen.getByText('Успешный выход из системы.')).toBeOnTheScreen();
+    // The gate, not the account, finds out that the token is no longer accepted.
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+
+  it.each([
+    ['the backend does not confirm', { status: 204 }, 'Ошибка выхода из системы.'],
+    ['the request fails', { status: 500 }, null],
+    ['the connection drops', { destroy: true }, null],
+  ] as const)('stays when %s', async (_case, answer, message) => {
+    answers.logOut = answer;
+    const view = await openAccount();
+    const logOut = jest.spyOn(AuthRepository.prototype, 'logOut');
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await act(async () => {
+      await logOut.mock.results[0]?.value.catch(() => undefined);
+    });
+    logOut.mockRestore();
+
+    expect(view.currentPage().name).toBe('UnderTest');
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeOnTheScreen();
+    if (message === null) {
+      expect(screen.queryByText(/выход/)).toBeNull();
+    } else {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+
+  it('sends one sign-out per tap, even while the first is running', async () => {
+    answers.logOut = { delayMs: 200, status: 204 };
+    await openAccount();
+    const button = screen.getByRole('button', { name: 'Выйти' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await waitFor(() => expect(logOuts()).toHaveLength(2));
+  });
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { declarantFromJson } from '../../../data/models/declarant';
+import { AuthRepository } from '../../../domain/remote_repository/auth_repository';
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { MessageType } from '../../../source/enums';
+import { showSnackBar } from '../../../source/functions';
+import { useFuture } from '../../hooks/use_future';
+import { useAppNavigation, type AppNavigation } from '../../navigation/navigation';
+import { useAppTheme } from '../../styles/theme_context';
+import { loadingWidget } from '../../widgets/loading_widget';
+import { ItemLK } from './widgets/item_lk';
+
+async function loadDeclarant() {
+  return declarantFromJson(await new SharedRepository().getDeclarant());
+}
+
+async function signOut(navigation: AppNavigation): Promise<void> {
+  let ended: boolean;
+  try {
+    ended = await new AuthRepository().logOut();
+  } catch {
+    // No answer: the session and the screen stay as they are.
+    return;
+  }
+  if (ended) {
+    navigation.replace('Home');
+    showSnackBar('Успешный выход из системы.', MessageType.success);
+  } else {
+    showSnackBar('Ошибка выхода из системы.', MessageType.error);
+  }
+}
+
+/** The applicant's own profile, read-only, and the sign-out. */
+export function LKScreen() {
+  const navigation = useAppNavigation();
+  const { colorScheme, textTheme, elevatedButton } = useAppTheme();
+  const profile = useFuture(loadDeclarant);
+
+  if (profile.state !== 'done') return loadingWidget();
+  const declarant = profile.value;
+
+  return (
+    <View testID="lk-screen" style={styles.body}>
+      <View style={styles.top} />
+      <ItemLK label="Фамилия" value={declarant.decLastName} />
+      <ItemLK label="Имя" value={declarant.decFirstName} />
+      <ItemLK label="Отчество" value={declarant.decMiddleName} />
+      <ItemLK label="СНИЛС" value={declarant.snils} />
+      <ItemLK label="Электронная почта " value={declarant.email} />
+      <ItemLK label="Телефон" value={declarant.phone} />
+      <View style={styles.beforeButton} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Выйти"
+        onPress={() => void signOut(navigation)}
+        style={[
+          styles.button,
+          {
+            padding: elevatedButton.padding,
+            borderRadius: elevatedButton.borderRadius,
+            borderWidth: elevatedButton.borderWidth,
+            borderColor: elevatedButton.borderColor,
+            backgroundColor: colorScheme.background,
+          },
+        ]}
+      >
+        <Text style={[textTheme.labelLarge, { color: colorScheme.error }]}>Выйти</Text>
+      </Pressable>
+      <View style={styles.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  top: { height: 40 },
+  beforeButton: { height: 16 },
+  button: { alignSelf: 'center', alignItems: 'center' },
+  bottom: { height: 100 },
+});

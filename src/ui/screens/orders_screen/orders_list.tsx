@@ -1,0 +1,84 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { orderCopyWith, Orders, type Order } from '../../../data/models/orders';
+import { OrderType, type OrderTypeMember } from '../../../source/enums';
+import { PageDots, Pager, type PagerController } from '../../widgets/pager';
+import { FilterRow } from './filter_row';
+import { OrderCard } from './order_card';
+
+export interface OrdersListProps {
+  orders: Orders;
+  /** Initial child filter; adopted once, later changes come only from the chooser. */
+  childId?: number;
+}
+
+/** The view of `orders` under a group and an optional child, in response order. */
+export function filteredOrders(
+  orders: Orders,
+  selectedType: OrderTypeMember,
+  selectedChildId: number | null,
+): Orders {
+  return new Orders(
+    orders.orders
+      .map((order) => orderCopyWith(order))
+      .filter((order) => selectedChildId === null || order.childId === selectedChildId)
+      .filter((order) => order.type.name === selectedType.name),
+  );
+}
+
+export function OrdersList({ orders, childId }: OrdersListProps) {
+  const [selectedType, setSelectedType] = useState<OrderTypeMember>(OrderType.queue);
+  const [selectedChildId, setSelectedChildId] = useState<number | null>(childId ?? null);
+  const [currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<PagerController>(null);
+
+  const shown = filteredOrders(orders, selectedType, selectedChildId).orders;
+
+  // A filter that leaves fewer pages moves to the last one, so the pager and the dots agree.
+  const applyFilter = (type: OrderTypeMember, child: number | null) => {
+    const count = filteredOrders(orders, type, child).orders.length;
+    if (currentPage > 0 && currentPage >= count) {
+      const last = Math.max(0, count - 1);
+      setCurrentPage(last);
+      pager.current?.animateToPage(last);
+    }
+  };
+  const enableTypeFilter = (type: OrderTypeMember) => {
+    setSelectedType(type);
+    applyFilter(type, selectedChildId);
+  };
+  const enableChildrenFilter = (child: number | null) => {
+    setSelectedChildId(child);
+    applyFilter(selectedType, child);
+  };
+  const goToPage = (index: number) => {
+    setCurrentPage(index);
+    pager.current?.animateToPage(index);
+  };
+
+  return (
+    <View style={styles.list}>
+      <FilterRow
+        orders={orders}
+        selectedType={selectedType}
+        onChildSelected={enableChildrenFilter}
+        onTypeSelected={enableTypeFilter}
+      />
+      <Pager<Order>
+        ref={pager}
+        items={shown}
+        keyOf={(order, index) => `${order.childId}-${order.id}-${index}`}
+        renderPage={(order) => <OrderCard order={order} />}
+        pageHeight={(pageWidth) => pageWidth}
+        onPageChanged={setCurrentPage}
+        accessibilityLabel="Заявки"
+      />
+      <PageDots count={shown.length} current={currentPage} onSelect={goToPage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 8 },
+});

@@ -1,0 +1,120 @@
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import type { TestAnswer, TestServer } from '../../../test/http_server';
+import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
+import { OrdersScreen } from './orders_screen';
+import { application, child, ORDERS_PATH, startBackend, type Json } from './test_fixtures';
+
+jest.mock('../../../platform/secure_store', () => {
+  const mockStore = new Map<string, string>();
+  return {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStore.set(key, value),
+    deleteItem: async (key: string) => void mockStore.delete(key),
+  };
+});
+
+let server: TestServer;
+let answer: TestAnswer;
+
+beforeAll(async () => {
+  server = await startBackend((request) =>
+    request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const petrov = (orders: Json[]) => child(1, ['Петров', 'Иван', 'Сергеевич'], orders);
+const sidorova = (orders: Json[]) => child(2, ['Сидорова', 'Анна', 'Павловна'], orders);
+
+/** Renders the tab and waits until its one request has been answered and handled. */
+async function openTab(json: unknown, status = 200, childId?: number) {
+  answer = { status, json };
+  const getOrders = jest.spyOn(SharedRepository.prototype, 'getOrders');
+  const view = await renderWithProviders(<OrdersScreen childId={childId} />);
+  expect(getOrders).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    await getOrders.mock.results[0].value.catch(() => undefined);
+  });
+  getOrders.mockRestore();
+  expect(server.requests).toHaveLength(1);
+  return view;
+}
+
+const ratingPrompt = 'Пожалуйста, оцените сервис';
+
+describe('OrdersScreen', () => {
+  it('shows the loader until the answer is there', async () => {
+    answer = { silent: true };
+    await renderWithProviders(<OrdersScreen />);
+    expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server error', 500, [petrov([application(1, 'В очереди')])]],
+    ['an unreadable answer', 200, [petrov([{ id: 1, title: 'без статуса' }])]],
+  ])('keeps the loader and shows no message on %s', async (_case, status, json) => {
+    await openTab(json, status);
+    expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
+    expect(screen.queryByText('Пусто')).toBeNull();
+    expect(screen.queryByText(/Ошибка/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', 200, []],
+    ['an answer other than 200', 204, undefined],
+  ])('shows the placeholder for %s', async (_case, status, json) => {
+    await openTab(json, status);
+    expect(screen.getByText('Пусто')).toBeOnTheScreen();
+  });
+
+  it('shows the list with three zero counts when the children have no applications', async () => {
+    await openTab([petrov([]), sidorova([])]);
+    expect(screen.getByText('Одобренные (0)')).toBeOnTheScreen();
+    expect(screen.getByText('В очереди (0)')).toBeOnTheScreen();
+    expect(screen.getByText('Архивные (0)')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^page-dot-/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { rated: null }],
+    ['false', { rated: false }],
+  ])('shows the rating of the first finished stay whose rating is %s', async (_case, rated) => {
+    await openTab([
+      petrov([application(1, 'В очереди'), application(2, 'Исполнено', { rated: true })]),
+      sidorova([
+        application(3, 'Исполнено', { healthCenter: 'Дубки', ...rated }),
+        application(4, 'Исполнено'),
+      ]),
+    ]);
+    expect(screen.getByText(ratingPrompt)).toBeOnTheScreen();
+    expect(screen.getByText('Сидорова А.П.')).toBeOnTheScreen();
+    expect(screen.getByText('Дубки')).toBeOnTheScreen();
+    expect(screen.queryByText(/^В очереди \(/)).toBeNull();
+  });
+
+  it('shows the list when every finished stay is rated, with one request for the mount', async () => {
+    await openTab([
+      petrov([application(1, 'Исполнено', { rated: true }), application(2, 'В очереди')]),
+    ]);
+    expect(screen.queryByText(ratingPrompt)).toBeNull();
+    expect(screen.getByText('Заявка 2')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Архивные (1)' }));
+    expect(screen.getByText('Заявка 1')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('hands the child filter on to the list', async () => {
+    await openTab(
+      [petrov([application(1, 'В очереди')]), sidorova([application(2, 'В очереди')])],
+      200,
+      2,
+    );
+    expect(screen.getByText('Заявка 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Заявка 1')).toBeNull();
+  });
+});

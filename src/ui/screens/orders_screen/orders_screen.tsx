@@ -1,0 +1,34 @@
+import { Orders } from '../../../data/models/orders';
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { OrderStatus } from '../../../source/enums';
+import { useFuture } from '../../hooks/use_future';
+import { loadingWidget } from '../../widgets/loading_widget';
+import { PlaceHolder } from '../../widgets/placeholder';
+import { RatingScreen } from '../rating_screen/rating_screen';
+import { OrdersList } from './orders_list';
+
+export interface OrdersScreenProps {
+  /** Shows one child's applications when the tab opens. */
+  childId?: number;
+}
+
+/** null: the answer held no child at all. */
+async function loadOrders(): Promise<Orders | null> {
+  const list = await new SharedRepository().getOrders();
+  if (list.length === 0) return null;
+  // Parsed inside the request: an unreadable answer counts as a failed one and keeps the loader.
+  return Orders.fromJson(list);
+}
+
+/** The applications tab: loader, placeholder, the rating of a finished stay, or the list. */
+export function OrdersScreen({ childId }: OrdersScreenProps) {
+  const orders = useFuture(loadOrders);
+  if (orders.state !== 'done') return loadingWidget();
+  if (orders.value === null) return <PlaceHolder />;
+
+  const unrated = orders.value.orders.find(
+    (order) => order.status.name === OrderStatus.PERFORMED.name && order.rated !== true,
+  );
+  if (unrated !== undefined) return <RatingScreen order={unrated} />;
+  return <OrdersList orders={orders.value} childId={childId} />;
+}

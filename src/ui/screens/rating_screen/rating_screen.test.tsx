@@ -1,0 +1,106 @@
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import type { TestAnswer, TestServer } from '../../../test/http_server';
+import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
+import { application, orderOf, RATE_PATH, startBackend } from '../orders_screen/test_fixtures';
+import { RatingScreen } from './rating_screen';
+
+jest.mock('../../../platform/secure_store', () => {
+  const mockStore = new Map<string, string>();
+  return {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStore.set(key, value),
+    deleteItem: async (key: string) => void mockStore.delete(key),
+  };
+});
+
+let server: TestServer;
+let answer: TestAnswer;
+
+beforeAll(async () => {
+  server = await startBackend((request) =>
+    request.method === 'POST' && request.url.startsWith(RATE_PATH) ? answer : { status: 404 },
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = { status: 200 };
+});
+
+const stay = orderOf(
+  application(15, 'Исполнено', {
+    healthCenter: 'Дубки',
+    stateDateFrom: '2023-07-01',
+    stateDateTo: '2023-07-21',
+  }),
+);
+
+/** Presses "Отправить" and waits until the rating request has been answered and handled. */
+async function send() {
+  const rateOrder = jest.spyOn(SharedRepository.prototype, 'rateOrder');
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  expect(rateOrder).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    await rateOrder.mock.results[0].value.catch(() => undefined);
+  });
+  rateOrder.mockRestore();
+}
+
+const sentQuery = (index = 0) => server.requests[index].url.slice(RATE_PATH.length);
+
+describe('RatingScreen', () => {
+  it('shows the stay to rate', async () => {
+    await renderWithProviders(<RatingScreen order={stay} />);
+    for (const text of ['ФИО', 'Петров И.С.', 'Здравница', 'Дубки', '01.07.2023', '21.07.2023']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Пожалуйста, оцените сервис')).toBeOnTheScreen();
+    expect(screen.getByText('Добавьте комментарий')).toBeOnTheScreen();
+  });
+
+  it('sends four stars and an empty comment when nothing was touched', async () => {
+    await renderWithProviders(<RatingScreen order={stay} />);
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(4);
+    await send();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].body).toBe('');
+    expect(sentQuery()).toBe('15?score=4&comment=');
+  });
+
+  it('sends the star tapped and the comment typed', async () => {
+    await renderWithProviders(<RatingScreen order={stay} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Оценка 3' }));
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(3);
+    await fireEvent.changeText(screen.getByLabelText('Комментарий'), 'Всё хорошо');
+    await send();
+    expect(sentQuery()).toBe(`15?score=3&comment=${encodeURIComponent('Всё хорошо')}`);
+  });
+
+  it.each([
+    ['accepted', 200, 'Спасибо за Ваш отзыв'],
+    ['not accepted', 204, 'Ошибка отправки отзыва'],
+  ])('reports a rating %s and opens a fresh applications tab', async (_case, status, message) => {
+    answer = { status };
+    const view = await renderWithProviders(<RatingScreen order={stay} />, { below: ['Home'] });
+    await send();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
+    expect(view.stackDepth()).toBe(2);
+  });
+
+  it('changes nothing when the request fails, and can send again', async () => {
+    answer = { status: 500 };
+    const view = await renderWithProviders(<RatingScreen order={stay} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Оценка 5' }));
+    await send();
+    expect(view.currentPage().name).toBe('UnderTest');
+    expect(screen.queryByText('Спасибо за Ваш отзыв')).toBeNull();
+    expect(screen.queryByText('Ошибка отправки отзыва')).toBeNull();
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(5);
+
+    answer = { status: 200 };
+    await send();
+    expect(sentQuery(1)).toBe('15?score=5&comment=');
+    expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
+  });
+});

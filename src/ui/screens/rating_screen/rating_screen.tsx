@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatDate } from '../../../data/models/dates';
+import { shortName } from '../../../data/models/names';
+import type { Order } from '../../../data/models/orders';
+import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { MessageType } from '../../../source/enums';
+import { showSnackBar } from '../../../source/functions';
+import { useAppNavigation } from '../../navigation/navigation';
+import { elevationShadow } from '../../styles/app_theme';
+import { useAppTheme } from '../../styles/theme_context';
+import { RaisedButton } from '../orders_screen/buttons';
+import { ItemOrder } from '../orders_screen/order_screen/item_order';
+import { StarRating } from './star_rating';
+
+export interface RatingScreenProps {
+  order: Order;
+}
+
+const INITIAL_SCORE = 4;
+
+/** Asks for a score and a comment on a finished stay, in place of the applications list. */
+export function RatingScreen({ order }: RatingScreenProps) {
+  const { card, input, textTheme } = useAppTheme();
+  const navigation = useAppNavigation();
+  const [score, setScore] = useState(INITIAL_SCORE);
+  const [comment, setComment] = useState('');
+
+  const send = async () => {
+    let rated: boolean;
+    try {
+      rated = await new SharedRepository().rateOrder(order.id, Math.trunc(score), comment);
+    } catch {
+      // Nothing was recorded: the screen stays as it is and can send again.
+      return;
+    }
+    if (rated) showSnackBar('Спасибо за Ваш отзыв', MessageType.success);
+    else showSnackBar('Ошибка отправки отзыва', MessageType.error);
+    navigation.replace('Orders', {});
+  };
+
+  return (
+    <View>
+      <ItemOrder
+        caption="ФИО"
+        value={shortName(order.lastName, order.firstName, order.middleName)}
+      />
+      <ItemOrder caption="Здравница" value={order.healthCenter ?? ''} />
+      <ItemOrder caption="Дата заезда" value={formatDate(order.stateDateFrom)} />
+      <ItemOrder caption="Дата выезда" value={formatDate(order.stateDateTo)} />
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
+          elevationShadow(card.elevation, card.shadowColor),
+        ]}
+      >
+        <Text style={textTheme.labelSmall}>Пожалуйста, оцените сервис</Text>
+        <StarRating initialRating={INITIAL_SCORE} onRatingUpdate={setScore} />
+        <Text style={textTheme.labelSmall}>Добавьте комментарий</Text>
+        <TextInput
+          accessibilityLabel="Комментарий"
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={2}
+          keyboardType="default"
+          textAlignVertical="top"
+          style={[
+            textTheme.bodySmall,
+            styles.comment,
+            {
+              borderColor: input.borderColor,
+              borderWidth: input.borderWidth,
+              borderRadius: input.borderRadius,
+            },
+          ]}
+        />
+        <RaisedButton
+          label="Отправить"
+          onPress={() => {
+            void send();
+          }}
+        />
+      </View>
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const LINE = 20;
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 12,
+    padding: 16,
+    gap: 12,
+  },
+  comment: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    lineHeight: LINE,
+    // Two lines high; longer text scrolls inside the field.
+    height: 2 * LINE + 16,
+  },
+  end: { height: 100 },
+});

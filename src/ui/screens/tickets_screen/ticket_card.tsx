@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../../../data/models/dates';
+import { shortName } from '../../../data/models/names';
+import type { Ticket } from '../../../data/models/tickets';
+import { OrderStatus } from '../../../source/enums';
+import { useAppNavigation } from '../../navigation/navigation';
+import { elevationShadow } from '../../styles/app_theme';
+import { useAppTheme } from '../../styles/theme_context';
+import { RaisedButton } from './buttons';
+import { CheckCircleIcon } from './icons';
+
+/** One voucher as a page of the vouchers carousel. */
+export function TicketCard({ ticket }: { ticket: Ticket }) {
+  const { card, colorScheme, textTheme } = useAppTheme();
+  const navigation = useAppNavigation();
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
+        elevationShadow(card.elevation, card.shadowColor),
+      ]}
+    >
+      <View style={styles.header}>
+        <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
+          Путёвка
+        </Text>
+        {ticket.status.name === OrderStatus.ISSUED.name && (
+          <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
+        )}
+        <View style={styles.grow} />
+        <Text style={textTheme.labelSmall}>{formatDate(ticket.date)}</Text>
+      </View>
+      <Text style={textTheme.titleMedium}>
+        {shortName(ticket.lastName, ticket.firstName, ticket.middleName)}
+      </Text>
+      <Text style={textTheme.bodyMedium} numberOfLines={2}>
+        {ticket.healthCenter ?? ''}
+      </Text>
+      <Text style={textTheme.labelSmall}>
+        {`${formatDate(ticket.stateDateFrom)} - ${formatDate(ticket.stateDateTo)}`}
+      </Text>
+      <View style={styles.grow} />
+      <RaisedButton
+        label="Подробнее"
+        textStyle={textTheme.headlineMedium}
+        style={styles.fullWidth}
+        onPress={() => navigation.push('Ticket', { ticket, title: 'Путёвка' })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, margin: 8, padding: 16, gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  grow: { flexGrow: 1 },
+  fullWidth: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,204 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { formatDate, type ModelDate } from '../../../../data/models/dates';
+import { fullName } from '../../../../data/models/names';
+import type { Ticket } from '../../../../data/models/tickets';
+import { SharedRepository } from '../../../../domain/remote_repository/shared_repository';
+import { baseUrl } from '../../../../source/config';
+import { Endpoints } from '../../../../source/endpoints';
+import { MessageType, OrderStatus, TicketType } from '../../../../source/enums';
+import { openWeb, showSnackBar } from '../../../../source/functions';
+import { useFuture } from '../../../hooks/use_future';
+import { useAppNavigation, type AppNavigation } from '../../../navigation/navigation';
+import { useAppTheme } from '../../../styles/theme_context';
+import { askConfirmation } from '../../../widgets/confirmation_dialog';
+import { loadingWidget } from '../../../widgets/loading_widget';
+import { showQr } from '../../../widgets/qr_generator';
+import { LinkButton, RaisedButton } from '../buttons';
+import { loadTickets } from '../tickets_screen';
+import { CheckCircleIcon, DownloadIcon } from '../icons';
+
+// The QR symbol is black on white whatever the theme, so that every reader can take it.
+const QR_BLACK = '#000000';
+
+interface Decision {
+  question: string;
+  call: (repository: SharedRepository, id: number) => Promise<boolean>;
+  success: string;
+}
+
+const accept: Decision = {
+  question: 'Вы уверены, что хотите принять  путевку?',
+  call: (repository, id) => repository.receiveTicket(id),
+  success: 'Успешное принятие',
+};
+
+const decline: Decision = {
+  question: 'Вы уверены, что хотите отказаться от путевки?',
+  call: (repository, id) => repository.rejectTicket(id),
+  success: 'Успешный отказ',
+};
+
+async function decide(decision: Decision, ticket: Ticket, navigation: AppNavigation) {
+  if ((await askConfirmation(decision.question)) !== true) return;
+  let done: boolean;
+  try {
+    done = await decision.call(new SharedRepository(), ticket.id);
+  } catch {
+    // A transport failure leaves the screen as it was, with no message.
+    return;
+  }
+  if (done) {
+    showSnackBar(decision.success, MessageType.success);
+    navigation.replace('Tickets', {});
+  } else {
+    showSnackBar('Ошибка', MessageType.error);
+  }
+}
+
+/** The digital voucher's address; the base address is expected to end with "/". */
+export function ticketFileUrl(id: number): string {
+  return `${baseUrl()}${new Endpoints().ticketFile}/${id}`;
+}
+
+/** The content of the detail screen for one voucher. */
+export function ticketScreenContent(ticket: Ticket): ReactElement {
+  return <TicketScreenContent ticket={ticket} />;
+}
+
+function TicketScreenContent({ ticket }: { ticket: Ticket }) {
+  const { colorScheme, textTheme } = useAppTheme();
+  const navigation = useAppNavigation();
+  // Compared by name: a record handed through navigation need not keep its members' identity.
+  const status = ticket.status.name;
+  const issued = status === OrderStatus.ISSUED.name;
+  const downloadable = issued || status === OrderStatus.PERFORMED.name;
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.header}>
+        <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
+          Путёвка
+        </Text>
+        {issued && (
+          <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
+        )}
+        <View style={styles.grow} />
+        {downloadable && (
+          <LinkButton
+            label="Скачать путёвку"
+            textStyle={textTheme.labelMedium}
+            underlined
+            trailing={<DownloadIcon color={colorScheme.secondary} />}
+            onPress={() => void openWeb(ticketFileUrl(ticket.id))}
+          />
+        )}
+      </View>
+      {!issued && <Labelled caption="Дата подачи заявки" date={ticket.date} />}
+      <Text style={textTheme.titleMedium}>
+        {fullName(ticket.lastName, ticket.firstName, ticket.middleName)}
+      </Text>
+      <View>
+        <Text style={textTheme.bodyMedium}>{ticket.healthCenter ?? ''}</Text>
+        <Text style={textTheme.bodySmall}>{ticket.healthCenterAddress}</Text>
+      </View>
+      <View style={styles.stay}>
+        <Labelled caption="Заезд" date={ticket.stateDateFrom} />
+        <Labelled caption="Выезд" date={ticket.stateDateTo} />
+      </View>
+      {issued ? <QrButton id={ticket.id} /> : <View style={styles.qrGap} />}
+      {ticket.type.name === TicketType.approved.name && (
+        <View style={styles.decisions}>
+          {status === OrderStatus.INFORMING_COMPLIANT.name && (
+            <RaisedButton
+              label="Принять"
+              textStyle={textTheme.headlineMedium}
+              style={styles.share}
+              onPress={() => void decide(accept, ticket, navigation)}
+            />
+          )}
+          <RaisedButton
+            label="Отказаться"
+            textStyle={textTheme.titleMedium}
+            backgroundColor={colorScheme.secondary}
+            style={styles.share}
+            onPress={() => void decide(decline, ticket, navigation)}
+          />
+        </View>
+      )}
+      <LinkButton
+        label="Просмотреть заявку"
+        textStyle={textTheme.labelSmall}
+        style={styles.centred}
+        onPress={() => navigation.replace('Order', { orderId: ticket.orderId })}
+      />
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+function Labelled({ caption, date }: { caption: string; date: ModelDate }) {
+  const { textTheme } = useAppTheme();
+  return (
+    <View>
+      <Text style={textTheme.bodySmall}>{caption}</Text>
+      <Text style={textTheme.labelSmall}>{formatDate(date)}</Text>
+    </View>
+  );
+}
+
+function QrButton({ id }: { id: number }) {
+  const { colorScheme } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Показать QR-код"
+      onPress={() => void showQr(String(id), 'Путёвка')}
+      style={styles.qr}
+    >
+      <QRCode
+        value={String(id)}
+        size={90}
+        ecl="L"
+        color={QR_BLACK}
+        backgroundColor={colorScheme.background}
+      />
+    </Pressable>
+  );
+}
+
+/** Looks the voucher up in a fresh answer. */
+function TicketById({ ticketId }: { ticketId: number }) {
+  const { textTheme } = useAppTheme();
+  const tickets = useFuture(loadTickets);
+  if (tickets.state !== 'done') return loadingWidget();
+  const ticket = tickets.value.tickets.find((t) => t.id === ticketId);
+  if (ticket === undefined) {
+    return <Text style={[textTheme.bodyMedium, styles.notFound]}>Путёвка не найдена.</Text>;
+  }
+  return ticketScreenContent(ticket);
+}
+
+/** The detail of one voucher, given itself or only its id. */
+export function TicketScreen({ ticket, ticketId }: { ticket?: Ticket; ticketId?: number }) {
+  if (ticket !== undefined) return ticketScreenContent(ticket);
+  if (ticketId === undefined) return loadingWidget();
+  return <TicketById ticketId={ticketId} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  grow: { flexGrow: 1 },
+  stay: { flexDirection: 'row', gap: 32 },
+  qr: { width: 90, height: 90 },
+  qrGap: { height: 30 },
+  decisions: { flexDirection: 'row', gap: 15 },
+  share: { flex: 1 },
+  centred: { alignSelf: 'center' },
+  end: { height: 100 },
+  notFound: { textAlign: 'center', padding: 16 },
+});

@@ -1,0 +1,65 @@
+import type { TextStyle } from 'react-native';
+
+import { palette } from './app_colors';
+
+// One family per loaded weight: React Native picks a font file by family, not by fontWeight.
+export const manropeFamilies = Object.freeze({
+  400: 'Manrope_400Regular',
+  500: 'Manrope_500Medium',
+  600: 'Manrope_600SemiBold',
+  700: 'Manrope_700Bold',
+} as const);
+
+export type FontWeight = keyof typeof manropeFamilies;
+
+export type TextRole =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+export type TextTheme = Readonly<Record<TextRole, Readonly<TextStyle>>>;
+
+function style(color: string, fontSize: number, weight: FontWeight, extra: TextStyle = {}) {
+  return Object.freeze({ color, fontSize, fontFamily: manropeFamilies[weight], ...extra });
+}
+
+/** The family of a style at another weight, for the few places that derive a variant. */
+export function manropeFamily(weight: FontWeight): string {
+  return manropeFamilies[weight];
+}
+
+let theme: TextTheme | undefined;
+
+function buildTextTheme(): TextTheme {
+  const { white, darkBlue, darkGrey, blue } = palette;
+  return Object.freeze({
+    headlineLarge: style(white, 20, 700),
+    headlineMedium: style(white, 18, 500),
+    headlineSmall: style(white, 10, 500),
+    titleLarge: style(darkBlue, 18, 500),
+    titleMedium: style(darkBlue, 16, 500),
+    titleSmall: style(darkBlue, 14, 400),
+    bodyLarge: style(darkGrey, 22, 600),
+    bodyMedium: style(darkGrey, 16, 500),
+    bodySmall: style(darkGrey, 14, 400),
+    labelLarge: style(blue, 18, 600),
+    labelMedium: style(blue, 16, 500),
+    labelSmall: style(blue, 14, 400, { letterSpacing: 0 }),
+  });
+}
+
+export const AppText = {
+  get textTheme(): TextTheme {
+    theme ??= buildTextTheme();
+    return theme;
+  },
+};

@@ -1,0 +1,156 @@
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppColors, palette, withOpacity, type ColorScheme } from './app_colors';
+import { AppText, type TextTheme } from './app_text';
+
+/**
+ * A material-like elevation as one cross-platform box shadow in the given colour. The elevation
+ * number stays available to the caller; the shadow itself is what shows.
+ */
+export function elevationShadow(elevation: number, color: string): ViewStyle {
+  if (elevation <= 0) return {};
+  return {
+    boxShadow: [{ offsetX: 0, offsetY: elevation / 2, blurRadius: elevation * 1.5, color }],
+  };
+}
+
+export type AppTheme = {
+  readonly brightness: 'light';
+  readonly fontFamily: string;
+  readonly colorScheme: ColorScheme;
+  readonly textTheme: TextTheme;
+  /** Transparent: the white base and the scenery behind every framed page show through. */
+  readonly scaffoldBackgroundColor: string;
+  readonly highlightColor: string;
+  readonly focusColor: string;
+  /** Touch ripple (Android); presses still show it although highlight and focus are transparent. */
+  readonly splashColor: string;
+  readonly divider: { readonly color: string; readonly thickness: number };
+  readonly appBar: {
+    readonly height: number;
+    readonly elevation: number;
+    readonly backgroundColor: string;
+    readonly foregroundColor: string;
+    readonly borderBottomLeftRadius: number;
+    readonly borderBottomRightRadius: number;
+    readonly centerTitle: boolean;
+    readonly titleStyle: TextStyle;
+  };
+  readonly bottomNavigationBar: {
+    readonly height: number;
+    readonly backgroundColor: string;
+    readonly elevation: number;
+    readonly selectedItemColor: string;
+    readonly unselectedItemColor: string;
+    readonly selectedLabelStyle: TextStyle;
+    readonly unselectedLabelStyle: TextStyle;
+    readonly showSelectedLabels: boolean;
+    readonly showUnselectedLabels: boolean;
+    readonly type: 'fixed';
+  };
+  readonly icons: { readonly color: string; readonly size: number };
+  readonly listTile: { readonly iconColor: string };
+  readonly popupMenu: { readonly borderRadius: number; readonly elevation: number };
+  readonly input: {
+    readonly borderRadius: number;
+    readonly borderColor: string;
+    readonly borderWidth: number;
+  };
+  readonly elevatedButton: {
+    readonly elevation: number;
+    readonly padding: number;
+    readonly borderRadius: number;
+    readonly borderColor: string;
+    readonly borderWidth: number;
+    readonly backgroundColor: string;
+    readonly foregroundColor: string;
+  };
+  readonly textButton: { readonly borderRadius: number };
+  readonly card: {
+    readonly backgroundColor: string;
+    readonly shadowColor: string;
+    readonly elevation: number;
+    readonly borderRadius: number;
+  };
+  readonly dialog: {
+    readonly backgroundColor: string;
+    readonly elevation: number;
+    readonly borderRadius: number;
+    readonly iconColor: string;
+    readonly actionsPadding: number;
+  };
+  readonly snackBar: { readonly elevation: number; readonly shadowColor: string };
+};
+
+let theme: AppTheme | undefined;
+
+function buildTheme(): AppTheme {
+  // The scheme and the text theme exist before the theme that refers to them.
+  const colorScheme = AppColors.colorScheme;
+  const textTheme = AppText.textTheme;
+  const { primary, onPrimary, background, surface, shadow } = colorScheme;
+  const built: AppTheme = {
+    brightness: 'light',
+    fontFamily: 'Manrope',
+    colorScheme,
+    textTheme,
+    scaffoldBackgroundColor: withOpacity(palette.white, 0),
+    highlightColor: 'transparent',
+    focusColor: 'transparent',
+    splashColor: withOpacity('#C8C8C8', 0.4),
+    divider: { color: palette.lightGrey, thickness: StyleSheet.hairlineWidth },
+    appBar: {
+      height: 60,
+      elevation: 0,
+      backgroundColor: primary,
+      foregroundColor: onPrimary,
+      borderBottomLeftRadius: 15,
+      borderBottomRightRadius: 15,
+      centerTitle: true,
+      titleStyle: textTheme.headlineLarge,
+    },
+    bottomNavigationBar: {
+      height: 56,
+      backgroundColor: palette.blue,
+      elevation: 9,
+      selectedItemColor: textTheme.headlineSmall.color as string,
+      unselectedItemColor: textTheme.headlineSmall.color as string,
+      selectedLabelStyle: textTheme.headlineSmall,
+      unselectedLabelStyle: textTheme.headlineSmall,
+      showSelectedLabels: true,
+      showUnselectedLabels: true,
+      type: 'fixed',
+    },
+    icons: { color: palette.blue, size: 24 },
+    listTile: { iconColor: palette.blue },
+    popupMenu: { borderRadius: 15, elevation: 6 },
+    input: { borderRadius: 15, borderColor: palette.darkGrey, borderWidth: 1 },
+    elevatedButton: {
+      elevation: 0,
+      padding: 15,
+      borderRadius: 15,
+      borderColor: palette.lightGrey,
+      borderWidth: 1,
+      backgroundColor: primary,
+      foregroundColor: onPrimary,
+    },
+    textButton: { borderRadius: 15 },
+    card: { backgroundColor: surface, shadowColor: shadow, elevation: 6, borderRadius: 15 },
+    dialog: {
+      backgroundColor: background,
+      elevation: 6,
+      borderRadius: 15,
+      iconColor: palette.blue,
+      actionsPadding: 0,
+    },
+    snackBar: { elevation: 6, shadowColor: shadow },
+  };
+  return Object.freeze(built);
+}
+
+export const AppThemes = {
+  get theme(): AppTheme {
+    theme ??= buildTheme();
+    return theme;
+  },
+};

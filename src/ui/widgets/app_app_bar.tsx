@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { useAppNavigation } from '../navigation/navigation';
+import { useAppTheme } from '../styles/theme_context';
+
+const accountIcon = require('../../../assets/icons/account.svg');
+
+const SLOT = 56;
+const ICON = 24;
+
+/** The blue bar on top of every framed page: back control when pushed, title, account button. */
+export function AppAppBar({ title }: { title: string }) {
+  const { appBar, splashColor } = useAppTheme();
+  const navigation = useAppNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const ripple = { color: splashColor, borderless: true, radius: SLOT / 2 };
+
+  return (
+    <View
+      style={{
+        backgroundColor: appBar.backgroundColor,
+        borderBottomLeftRadius: appBar.borderBottomLeftRadius,
+        borderBottomRightRadius: appBar.borderBottomRightRadius,
+        paddingTop: insets?.top ?? 0,
+      }}
+    >
+      <View style={[styles.row, { height: appBar.height }]}>
+        <Text
+          style={[appBar.titleStyle, styles.title]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {navigation.canGoBack() ? (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Назад"
+            android_ripple={ripple}
+            style={styles.slot}
+          >
+            <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
+              <Path
+                d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5"
+                stroke={appBar.foregroundColor}
+                strokeWidth={2}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            </Svg>
+          </Pressable>
+        ) : (
+          <View style={styles.slot} />
+        )}
+        <Pressable
+          onPress={() => navigation.replace('LK')}
+          accessibilityRole="button"
+          accessibilityLabel="Личный кабинет"
+          android_ripple={ripple}
+          style={styles.slot}
+        >
+          <Image source={accountIcon} style={styles.icon} contentFit="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Centred on the whole bar, clear of the two buttons.
+  title: { position: 'absolute', left: SLOT, right: SLOT, textAlign: 'center' },
+  slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ICON, height: ICON },
+});

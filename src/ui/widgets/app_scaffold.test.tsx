@@ -1,0 +1,88 @@
+import { Dimensions, Text } from 'react-native';
+
+import { fireEvent, renderWithProviders, screen } from '../../test/test_utils';
+import type { RouteName } from '../navigation/navigation';
+import { AppScaffold } from './app_scaffold';
+
+const window = Dimensions.get('window');
+afterEach(() => Dimensions.set({ window }));
+
+function setWindow(width: number, height: number) {
+  Dimensions.set({ window: { ...window, width, height } });
+}
+
+const page = (
+  <AppScaffold title="Заявки">
+    <Text>Содержимое</Text>
+  </AppScaffold>
+);
+
+describe('page frame', () => {
+  it.each([
+    ['a phone held upright', 390, 844, 'portrait', 390 * 0.397, 390],
+    ['a phone on its side', 844, 390, 'landscape', 844 * 0.193, 390],
+    ['a square window', 500, 500, 'landscape', 500 * 0.193, 500],
+    ['a window one pixel narrower than high', 499, 500, 'portrait', 499 * 0.397, 499],
+  ])(
+    'on %s (%d × %d) paints the %s scenery',
+    async (_case, width, height, kind, paintingHeight, tabsWidth) => {
+      setWindow(width, height);
+      await renderWithProviders(page);
+      const painting = screen.getByTestId(`painting-${kind}`);
+      expect(painting).toHaveStyle({ width, height: paintingHeight, bottom: 30 });
+      // The tabs keep their upright widths, centred in a wider bar.
+      expect(screen.getByTestId('tab-row')).toHaveStyle({ width: tabsWidth });
+    },
+  );
+
+  it('shows the title, the body and every tab label', async () => {
+    await renderWithProviders(page);
+    expect(screen.getByRole('header', { name: 'Заявки' })).toBeOnTheScreen();
+    expect(screen.getByText('Содержимое')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Заявки',
+      'Дети',
+      'Путевки',
+    ]);
+  });
+});
+
+describe('bottom navigation bar', () => {
+  it.each([
+    ['Заявки', 'Orders', {}],
+    ['Дети', 'Children', undefined],
+    ['Путевки', 'Tickets', {}],
+  ])('"%s" opens %s in place of the current page', async (label, route, params) => {
+    const view = await renderWithProviders(page, { below: ['Children'] });
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(view.currentPage()).toEqual({ name: route, params });
+    expect(view.stackDepth()).toBe(2);
+  });
+});
+
+describe('app bar', () => {
+  it.each([
+    ['a first page', false, []],
+    ['a page pushed over another', true, ['Children']],
+  ] satisfies [string, boolean, RouteName[]][])(
+    'on %s the back control is shown: %s',
+    async (_case, shown, below) => {
+      await renderWithProviders(page, { below });
+      expect(screen.queryByRole('button', { name: 'Назад' }) !== null).toBe(shown);
+    },
+  );
+
+  it('goes back to the page below', async () => {
+    const view = await renderWithProviders(page, { below: ['Children'] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(view.currentPage().name).toBe('Children');
+    expect(view.stackDepth()).toBe(1);
+  });
+
+  it('opens the personal account in place of the current page', async () => {
+    const view = await renderWithProviders(page, { below: ['Children'] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Личный кабинет' }));
+    expect(view.currentPage().name).toBe('LK');
+    expect(view.stackDepth()).toBe(2);
+  });
+});

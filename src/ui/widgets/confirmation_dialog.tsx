@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { elevationShadow } from '../styles/app_theme';
+import { useAppTheme } from '../styles/theme_context';
+import { showDialog } from './dialog_host';
+
+type Props = {
+  close: (value: boolean | null) => void;
+  message: string;
+};
+
+const RADIUS = 15;
+
+/** A yes/no question on a gradient panel: "Подтвердить" closes with true, "Отмена" with false. */
+export function ConfirmationDialog({ close, message }: Props) {
+  const { textTheme, colorScheme, elevatedButton, dialog, splashColor } = useAppTheme();
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  const button = {
+    padding: elevatedButton.padding,
+    borderRadius: elevatedButton.borderRadius,
+    borderWidth: elevatedButton.borderWidth,
+    borderColor: elevatedButton.borderColor,
+    overflow: 'hidden' as const,
+  };
+
+  return (
+    <View
+      style={[
+        styles.dialog,
+        { borderRadius: dialog.borderRadius, backgroundColor: dialog.backgroundColor },
+        elevationShadow(dialog.elevation, colorScheme.shadow),
+      ]}
+    >
+      <View style={styles.panel} onLayout={onLayout}>
+        {size.width > 0 && (
+          // Corner to corner in the panel's own pixels, so the bands stay square to that line.
+          <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+            <Defs>
+              <LinearGradient
+                id="confirmation-panel"
+                gradientUnits="userSpaceOnUse"
+                x1={0}
+                y1={size.height}
+                x2={size.width}
+                y2={0}
+              >
+                <Stop offset={0.2} stopColor="#7D8FBD" />
+                <Stop offset={0.64} stopColor="#B8D7FB" />
+                <Stop offset={0.77} stopColor="#E1EAFF" />
+              </LinearGradient>
+            </Defs>
+            <Rect
+              width={size.width}
+              height={size.height}
+              rx={RADIUS}
+              ry={RADIUS}
+              fill="url(#confirmation-panel)"
+            />
+          </Svg>
+        )}
+        <Text style={[textTheme.bodyMedium, styles.message]}>{message}</Text>
+        <Pressable
+          onPress={() => close(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Подтвердить"
+          android_ripple={{ color: splashColor }}
+          style={[button, { backgroundColor: elevatedButton.backgroundColor }]}
+        >
+          <Text style={[textTheme.headlineMedium, styles.label]}>Подтвердить</Text>
+        </Pressable>
+        <View style={styles.gap} />
+        <Pressable
+          onPress={() => close(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Отмена"
+          android_ripple={{ color: splashColor }}
+          style={[button, { backgroundColor: colorScheme.secondary }]}
+        >
+          <Text style={[textTheme.titleMedium, styles.label]}>Отмена</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Asks `message`; true only for "Подтвердить", false for "Отмена", null for a tap outside. */
+export function askConfirmation(message: string): Promise<boolean | null> {
+  return showDialog<boolean>((close) => <ConfirmationDialog close={close} message={message} />, {
+    barrier: 'background60',
+    placement: 'center',
+  });
+}
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 20, marginVertical: 0 },
+  panel: { borderRadius: RADIUS, padding: 24, justifyContent: 'center' },
+  message: { fontSize: 18, textAlign: 'center', marginVertical: 32 },
+  label: { margin: 8, textAlign: 'center' },
+  gap: { height: 16 },
+});

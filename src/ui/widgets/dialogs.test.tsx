@@ -1,0 +1,161 @@
+import { Dimensions, Text } from 'react-native';
+
+import { act, fireEvent, renderWithProviders, screen } from '../../test/test_utils';
+import { askConfirmation } from './confirmation_dialog';
+import { chooseItem, type ChoiceEntry } from './item_choice_dialog';
+import { showQr } from './qr_generator';
+
+const window = Dimensions.get('window');
+afterEach(() => Dimensions.set({ window }));
+
+/** Opens a dialog; the answer comes back wrapped, since an async function would wait for it. */
+async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(async () => {
+    answer = show();
+  });
+  return { answer };
+}
+
+const tapOutside = () => fireEvent.press(screen.getByTestId('dialog-barrier'));
+
+describe('confirmation dialog', () => {
+  const question = 'Вы уверены, что хотите отказаться от путевки?';
+
+  it.each([
+    ['Подтвердить', true],
+    ['Отмена', false],
+  ])('closes with the answer of "%s"', async (label, expected) => {
+    await renderWithProviders(<Text>Путёвка</Text>);
+    const { answer } = await open(() => askConfirmation(question));
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByText(question)).toBeNull();
+  });
+
+  it('closes with nothing when the applicant taps outside it', async () => {
+    await renderWithProviders(<Text>Путёвка</Text>);
+    const { answer } = await open(() => askConfirmation(question));
+    await tapOutside();
+    await expect(answer).resolves.toBeNull();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(screen.getByText('Путёвка')).toBeOnTheScreen();
+  });
+});
+
+describe('choice dialog', () => {
+  const children: ChoiceEntry[] = [
+    { id: 11, name: 'Петров И. С.' },
+    { id: 12, name: 'Петрова А. С.' },
+    { id: 13, name: 'Петров К. С.' },
+  ];
+
+  it('returns the first value of the chosen entry, not its text', async () => {
+    await renderWithProviders(<Text>Заявки</Text>);
+    const { answer } = await open(() => chooseItem(children));
+    await fireEvent.press(screen.getByRole('button', { name: 'Петрова А. С.' }));
+    await expect(answer).resolves.toBe(12);
+  });
+
+  it('takes the keys from the first entry, in their order', async () => {
+    await renderWithProviders(<Text>Заявки</Text>);
+    const { answer } = await open(() =>
+      chooseItem<string>([
+        { code: 'north', title: 'Север' },
+        { code: 'south', title: 'Юг' },
+      ]),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Юг' }));
+    await expect(answer).resolves.toBe('south');
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [3, 2],
+  ])('with %i entries draws %i dividers, none under the last', async (count, dividers) => {
+    await renderWithProviders(<Text>Заявки</Text>);
+    await open(() => chooseItem(children.slice(0, count)));
+    expect(screen.queryAllByTestId('choice-divider')).toHaveLength(dividers);
+    children.slice(0, count).forEach((child) => {
+      expect(screen.getByRole('button', { name: String(child.name) })).toBeOnTheScreen();
+    });
+  });
+
+  it.each([
+    ['"Отмена"', () => fireEvent.press(screen.getByRole('button', { name: 'Отмена' }))],
+    ['a tap outside', tapOutside],
+  ])('closes with nothing for %s', async (_case, dismiss) => {
+    await renderWithProviders(<Text>Заявки</Text>);
+    const { answer } = await open(() => chooseItem(children));
+    await dismiss();
+    await expect(answer).resolves.toBeNull();
+    expect(screen.queryByText('Петров И. С.')).toBeNull();
+  });
+
+  it('offers only "Отмена" when there is nothing to choose', async () => {
+    await renderWithProviders(<Text>Заявки</Text>);
+    const { answer } = await open(() => chooseItem([]));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Закрыть',
+      'Отмена',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('QR view', () => {
+  type Node = { type: unknown; props: Record<string, unknown>; children?: unknown[] };
+  function findAll(node: Node, test: (n: Node) => boolean, found: Node[] = []): Node[] {
+    if (test(node)) found.push(node);
+    (node.children ?? []).forEach((child) => {
+      if (child && typeof child === 'object') findAll(child as Node, test, found);
+    });
+    return found;
+  }
+
+  function drawnSymbol() {
+    const box = screen.getByLabelText('Valmira') as unknown as Node;
+    const [svg] = findAll(box, (n) => n.props.vbWidth !== undefined);
+    const [modules] = findAll(box, (n) => typeof n.props.d === 'string');
+    const side = svg.props.width as number;
+    return {
+      side,
+      height: svg.props.height as number,
+      // Share of the drawing left blank on each side, and modules across the symbol.
+      quietZone: (-(svg.props.minX as number) / (svg.props.vbWidth as number)) * side,
+      modulesAcross: Math.round(side / (modules.props.strokeWidth as number)),
+    };
+  }
+
+  it.each([
+    ['a phone', 390, 250],
+    ['a narrow screen', 300, 172],
+  ])('on %s, %d wide, draws the symbol %d square', async (_case, width, side) => {
+    Dimensions.set({ window: { ...window, width, height: 800 } });
+    await renderWithProviders(<Text>Путёвка</Text>);
+    await open(() => showQr('5', 'Путёвка'));
+    const symbol = drawnSymbol();
+    expect(symbol.side).toBeCloseTo(side);
+    expect(symbol.height).toBeCloseTo(side);
+    // 10 of every 250 pixels stay blank on each side, however far the symbol shrank.
+    expect(symbol.quietZone).toBeCloseTo((side * 10) / 250);
+    // A single digit fits the smallest version, 21 modules across.
+    expect(symbol.modulesAcross).toBe(21);
+  });
+
+  it.each([
+    ['"Ок"', () => fireEvent.press(screen.getByRole('button', { name: 'Ок' }))],
+    ['a tap outside', tapOutside],
+  ])('closes for %s and leaves the page as it was', async (_case, dismiss) => {
+    await renderWithProviders(<Text>Путёвка №5</Text>);
+    const { answer: closed } = await open(() => showQr('5', 'Путёвка'));
+    expect(screen.getByText('Путёвка')).toBeOnTheScreen();
+    await dismiss();
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByLabelText('Valmira')).toBeNull();
+    expect(screen.getByText('Путёвка №5')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,38 @@
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+const logo = require('../../../assets/animates/logo.gif');
+
+/** Side of logo.gif in image pixels; it is drawn at two image pixels per logical pixel. */
+export const LOGO_PIXELS = 160;
+
+/** Top offset of the indicator: H / 2 − 56 − 115 / s, never above the top of its space. */
+export function loadingOffset(height: number, fontScale: number): number {
+  return Math.max(0, height / 2 - 56 - 115 / fontScale);
+}
+
+/** The waiting indicator: the animated logo, centred across and set down by `loadingOffset`. */
+export function LoadingWidget() {
+  const { height, fontScale } = useWindowDimensions();
+  return (
+    <View
+      testID="loading-widget"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Загрузка"
+      style={[styles.box, { paddingTop: loadingOffset(height, fontScale) }]}
+    >
+      {/* No recycling key: a replaced source keeps the old frame until the new one is ready. */}
+      <Image source={logo} style={styles.logo} contentFit="contain" autoplay />
+    </View>
+  );
+}
+
+export function loadingWidget() {
+  return <LoadingWidget />;
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center' },
+  logo: { width: LOGO_PIXELS / 2, height: LOGO_PIXELS / 2 },
+});

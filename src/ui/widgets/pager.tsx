@@ -1,0 +1,165 @@
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppTheme } from '../styles/theme_context';
+
+/** Lets a page dot move the pager. */
+export interface PagerController {
+  animateToPage(index: number): void;
+}
+
+export interface PagerProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderPage: (item: T, index: number) => ReactElement;
+  /** Height of a page from the page width (square pages, or the carousel's own ratio). */
+  pageHeight: (pageWidth: number, pagerWidth: number) => number;
+  onPageChanged: (index: number) => void;
+  accessibilityLabel: string;
+}
+
+/** Share of the pager's width that one page takes, so that the neighbours show at the edges. */
+export const PAGE_FRACTION = 0.9;
+
+/**
+ * Horizontal pager of whole pages: snaps, never wraps, and mounts only the pages next to the
+ * visible one, whatever the length of the list.
+ */
+function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>) {
+  const { items, keyOf, renderPage, pageHeight, onPageChanged, accessibilityLabel } = props;
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const list = useRef<FlatList<T>>(null);
+  const pageWidth = width * PAGE_FRACTION;
+  const inset = (width - pageWidth) / 2;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToPage(index: number) {
+        list.current?.scrollToOffset({ offset: index * pageWidth, animated: true });
+      },
+    }),
+    [pageWidth],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setWidth(measured);
+  }, []);
+
+  const onScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageWidth <= 0) return;
+      const raw = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      const index = Math.max(0, Math.min(items.length - 1, raw));
+      // Repeats are harmless: the owner's state ignores an unchanged page.
+      onPageChanged(index);
+    },
+    [items.length, onPageChanged, pageWidth],
+  );
+
+  const height = pageHeight(pageWidth, width);
+
+  return (
+    <View onLayout={onLayout} accessibilityLabel={accessibilityLabel}>
+      <FlatList
+        ref={list}
+        horizontal
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => (
+          <View style={{ width: pageWidth, height }}>{renderPage(item, index)}</View>
+        )}
+        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={pageWidth}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        contentContainerStyle={{ paddingHorizontal: inset }}
+        style={{ height }}
+        // Only the visible page and its neighbours are mounted.
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        removeClippedSubviews
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        onScroll={onScrollEnd}
+        scrollEventThrottle={100}
+      />
+    </View>
+  );
+}
+
+export const Pager = forwardRef(PagerInner) as <T>(
+  props: PagerProps<T> & { ref?: Ref<PagerController> },
+) => ReactElement;
+
+export interface PageDotsProps {
+  count: number;
+  current: number;
+  onSelect: (index: number) => void;
+  /** Circle size and margins of one dot. */
+  size?: number;
+  marginHorizontal?: number;
+  marginVertical?: number;
+}
+
+/** One dot per page; the current one in the primary colour, the others in the secondary. */
+export function PageDots({
+  count,
+  current,
+  onSelect,
+  size = 7,
+  marginHorizontal = 7,
+  marginVertical = 8,
+}: PageDotsProps) {
+  const { colorScheme } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: count }, (_, index) => (
+        <Pressable
+          key={index}
+          accessibilityRole="button"
+          accessibilityLabel={`Страница ${index + 1} из ${count}`}
+          accessibilityState={{ selected: index === current }}
+          testID={`page-dot-${index}`}
+          onPress={() => onSelect(index)}
+          hitSlop={4}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            marginHorizontal,
+            marginVertical,
+            backgroundColor: index === current ? colorScheme.primary : colorScheme.secondary,
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+});
