@@ -6,7 +6,11 @@ config.resolver.assetExts.push('env');
 
 // Modules without a browser implementation: the web build must reach them only through the
 // .web variants of the platform wrappers, so an import that slips through fails the export.
-const nativeOnly = [/^react-native-webview(\/|$)/, /^expo-secure-store(\/|$)/, /^@react-native-firebase\//];
+const nativeOnly = [
+  /^react-native-webview(\/|$)/,
+  /^expo-secure-store(\/|$)/,
+  /^@react-native-firebase\//,
+];
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

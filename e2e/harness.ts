@@ -10,6 +10,7 @@ import {
   type BrowserContext,
   type FrameLocator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app';
@@ -21,6 +22,9 @@ const root = path.resolve(__dirname, '..');
 export const webDir = path.join(root, 'dist', 'web');
 export const outputDir = path.join(__dirname, 'output');
 const seedFile = path.join(root, 'server', 'seed', 'seed.json');
+
+/** A phone held upright. */
+export const phoneViewport = { width: 390, height: 844 } as const;
 
 const tokenKey = 'accessToken';
 const esiaPath = '/rest/authenticate/esia';
@@ -57,6 +61,18 @@ export interface ConsoleEntry {
   readonly text: string;
 }
 
+/** One request of any page of the context: main page, popup or frame. */
+export interface BrowserRequest {
+  readonly method: string;
+  readonly origin: string;
+  /** Without the query, which may carry sign-in values. */
+  readonly path: string;
+  /** The suite's page, another page of the context (a popup), a frame, or a worker. */
+  readonly from: 'page' | 'popup' | 'frame' | 'worker';
+  /** Whether an Authorization header went out; its value is never kept. */
+  authorization: boolean;
+}
+
 export interface SeededApplicant {
   readonly key: string;
   /** As the portal lists it. */
@@ -70,13 +86,24 @@ export interface Suite {
   readonly url: string;
   readonly page: Page;
   readonly context: BrowserContext;
+  /** Console of every page and frame of the context. */
   readonly console: readonly ConsoleEntry[];
+  /** Uncaught errors and unhandled rejections of every page so far. */
+  readonly pageErrors: readonly string[];
+  /** Every request of every page, popup and frame of the context so far. */
+  readonly browserRequests: readonly BrowserRequest[];
   applicant(key: string): SeededApplicant;
   /**
    * Opens the app and signs in through the portal as `key` (the first seeded applicant by
    * default); resolves with the stored token once the applications tab is there.
    */
   signIn(key?: string): Promise<string>;
+  /**
+   * Has the stand-in accept a session for `key` the way the portal does, hands its token to the
+   * app and opens it; resolves once the gate has let the applications tab in. Quicker than
+   * `signIn` for tests about what comes after.
+   */
+  openSignedIn(key: string): Promise<void>;
   /** The token the app keeps, or null. */
   storedToken(): Promise<string | null>;
   /** The stand-in's request log (API paths only). */
@@ -92,8 +119,10 @@ export interface StandInState {
   readonly applications: readonly {
     readonly id: number | null;
     readonly applicant: string;
+    readonly childId: number | null;
     readonly state: string;
     readonly rated: boolean;
+    readonly ticketId: number | null;
   }[];
   readonly ratings: readonly {
     readonly orderId: number;
@@ -115,6 +144,25 @@ export function signInFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe');
 }
 
+function requestSource(request: Request, main: Page | undefined): BrowserRequest['from'] {
+  if (request.serviceWorker()) return 'worker';
+  try {
+    const frame = request.frame();
+    if (frame.page() !== main) return 'popup';
+    return frame.parentFrame() ? 'frame' : 'page';
+  } catch {
+    return 'worker';
+  }
+}
+
+/** Requests to another origin than the backend's that carried an Authorization header. */
+export function foreignBearerRequests(
+  requests: readonly BrowserRequest[],
+  backendOrigin: string,
+): BrowserRequest[] {
+  return requests.filter((entry) => entry.authorization && entry.origin !== backendOrigin);
+}
+
 /**
  * Registers the hooks of one browser suite and hands back its handles. Every test gets a stand-in
  * reset to the seed and a fresh browser context; a page error, an unhandled rejection or a token
@@ -127,6 +175,9 @@ export function browserSuite(): Suite {
   let page: Page | undefined;
   let consoleEntries: ConsoleEntry[] = [];
   let pageErrors: string[] = [];
+  let browserRequests: BrowserRequest[] = [];
+  // Full headers arrive after the request event; the checks wait for them.
+  let headerReads: Promise<void>[] = [];
   let seenTokens = new Set<string>();
   const seed = loadSeed(seedFile);
 
@@ -167,20 +218,43 @@ export function browserSuite(): Suite {
     await control('POST', 'reset');
     consoleEntries = [];
     pageErrors = [];
+    browserRequests = [];
+    headerReads = [];
     seenTokens = new Set();
     context = await need(browser, 'the browser').newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: phoneViewport,
       locale: 'ru-RU',
     });
     context.setDefaultTimeout(20_000);
-    page = await context.newPage();
-    page.on('console', (message) => {
+    // On the context, so that popups, frames and pages a test opens itself are watched too.
+    context.on('console', (message) => {
       consoleEntries.push({ type: message.type(), text: message.text() });
     });
-    page.on('pageerror', (error) => {
+    context.on('weberror', (webError) => {
+      const error = webError.error();
       pageErrors.push(`${error.name}: ${error.message}`);
     });
-    page.on('response', (response) => {
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      const entry: BrowserRequest = {
+        method: request.method(),
+        origin: url.origin,
+        path: url.pathname,
+        from: requestSource(request, page),
+        authorization: 'authorization' in request.headers(),
+      };
+      browserRequests.push(entry);
+      headerReads.push(
+        request.allHeaders().then(
+          (headers) => {
+            if ('authorization' in headers) entry.authorization = true;
+          },
+          () => undefined,
+        ),
+      );
+    });
+    page = await context.newPage();
+    context.on('response', (response) => {
       // Every sign-in token the app is given, so that the checks below know what to look for.
       if (new URL(response.url()).pathname !== esiaPath || !response.ok()) return;
       response.json().then(
@@ -205,6 +279,13 @@ export function browserSuite(): Suite {
       const leaked = consoleEntries.findIndex((entry) => entry.text.includes(token));
       assert.ok(!everything.includes(token), `console entry ${leaked} holds a sign-in token`);
     }
+    await Promise.all(headerReads);
+    const leaks = foreignBearerRequests(browserRequests, new URL(base()).origin);
+    assert.deepEqual(
+      leaks.map((entry) => `${entry.method} ${entry.origin}${entry.path} (${entry.from})`),
+      [],
+      'requests to another origin carried the bearer header',
+    );
   });
 
   const suite: Suite = {
@@ -220,6 +301,12 @@ export function browserSuite(): Suite {
     },
     get console() {
       return consoleEntries;
+    },
+    get pageErrors() {
+      return pageErrors;
+    },
+    get browserRequests() {
+      return browserRequests;
     },
 
     applicant(key) {
@@ -241,6 +328,31 @@ export function browserSuite(): Suite {
       assert.ok(token, 'the app keeps a token after signing in');
       seenTokens.add(token);
       return token;
+    },
+
+    async openSignedIn(key) {
+      suite.applicant(key);
+      const issued = await fetch(`${base()}rest/authenticate/esia`);
+      const { value: token } = (await issued.json()) as { value: string };
+      seenTokens.add(token);
+      const entry = await fetch(`${base()}api/esia/auth?token=${encodeURIComponent(token)}`, {
+        redirect: 'manual',
+      });
+      const state = new URL(entry.headers.get('location') ?? '').searchParams.get('state');
+      assert.ok(state, 'the sign-in entry hands over to the portal');
+      const query = new URLSearchParams({ state, applicant: key });
+      const done = await fetch(`${base()}api/esia/auth/callback?${query}`, { redirect: 'manual' });
+      assert.equal(done.status, 302, 'the stand-in accepts the session');
+
+      const current = suite.page;
+      // Any page of the app's origin gives access to its store; this one starts nothing.
+      await current.goto(`${base()}favicon.ico`);
+      await current.evaluate(
+        ([name, value]) => localStorage.setItem(name, value),
+        [tokenKey, token],
+      );
+      await current.goto(base());
+      await current.getByRole('heading', { name: 'Заявки' }).waitFor();
     },
 
     storedToken() {
@@ -277,4 +389,65 @@ export function browserSuite(): Suite {
     },
   };
   return suite;
+}
+
+// Roles a user operates; each must carry a name for assistive technology to announce.
+const controlRoles = new Set([
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'listbox',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'radio',
+  'searchbox',
+  'slider',
+  'spinbutton',
+  'switch',
+  'tab',
+  'textbox',
+  'treeitem',
+]);
+
+interface FrameTree {
+  frame: { id: string; url: string };
+  childFrames?: FrameTree[];
+}
+
+function framesOf(tree: FrameTree): FrameTree['frame'][] {
+  return [tree.frame, ...(tree.childFrames ?? []).flatMap(framesOf)];
+}
+
+/**
+ * The controls of the page and its frames that the browser's accessibility tree exposes without
+ * a name, each described by its element and frame.
+ */
+export async function namelessControls(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+    const found: string[] = [];
+    for (const frame of framesOf(frameTree)) {
+      const { nodes } = await session.send('Accessibility.getFullAXTree', { frameId: frame.id });
+      for (const node of nodes) {
+        const role = String(node.role?.value ?? '');
+        if (node.ignored || !controlRoles.has(role)) continue;
+        if (String(node.name?.value ?? '').trim() !== '') continue;
+        let element = '?';
+        if (node.backendDOMNodeId !== undefined) {
+          const { node: dom } = await session.send('DOM.describeNode', {
+            backendNodeId: node.backendDOMNodeId,
+          });
+          element = `<${dom.localName} ${(dom.attributes ?? []).join(' ')}>`;
+        }
+        found.push(`${role} ${element} in ${new URL(frame.url).pathname}`);
+      }
+    }
+    return found;
+  } finally {
+    await session.detach();
+  }
 }

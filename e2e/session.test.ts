@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { browserSuite } from './harness';
+import { browserSuite, phoneViewport } from './harness';
 
 const suite = browserSuite();
 
@@ -131,8 +131,14 @@ describe('session', () => {
     await suite.page.getByRole('button', { name: 'Личный кабинет' }).click();
     await suite.page.getByRole('button', { name: 'Выйти' }).click();
 
-    await suite.page.getByText('Успешный выход из системы.').waitFor();
+    const message = suite.page.getByText('Успешный выход из системы.');
+    // Over the new gate, and slid fully into the window.
+    await waitUntil(async () => {
+      const box = await message.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= phoneViewport.height;
+    });
     await signInButton().waitFor();
+    assert.equal(await message.isVisible(), true);
     assert.equal(await suite.accepts(token), false);
     assert.equal(await suite.storedToken(), null);
   });

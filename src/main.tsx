@@ -39,13 +39,14 @@ export function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
+        {/* Only the pages: a failed one leaves messages and dialogs working. */}
         <ErrorBoundary>
           <NavigationContainer documentTitle={{ enabled: false }}>
             <RootStack />
           </NavigationContainer>
-          <DialogHost />
-          <MessageHost />
         </ErrorBoundary>
+        <DialogHost />
+        <MessageHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -26,7 +26,9 @@ it('a server that accepts the connection and sends nothing fails after 5000 ms',
   server.setHandler(() => ({ silent: true }));
   const started = Date.now();
 
-  const error = await new Repository().getMethod('rest/orders').catch((failure: unknown) => failure);
+  const error = await new Repository()
+    .getMethod('rest/orders')
+    .catch((failure: unknown) => failure);
 
   expect(error).toBeInstanceOf(DeadlineExceededException);
   expect(String(error)).toBe('Время ожидания соединения истекло, попробуйте еще раз.');
@@ -40,7 +42,11 @@ it.each<[string, TestAnswer]>([
   // Six seconds in all, but never five without data: the limit is on silence, not on the whole.
   [
     'a slow answer that keeps sending',
-    { headers: { 'content-type': 'application/json' }, chunks: ['[', '1', ']'], chunkDelayMs: 2000 },
+    {
+      headers: { 'content-type': 'application/json' },
+      chunks: ['[', '1', ']'],
+      chunkDelayMs: 2000,
+    },
   ],
 ])('%s succeeds', async (_, answer) => {
   server.setHandler(() => answer);

@@ -90,7 +90,9 @@ describe('failure statuses', () => {
     expect(error.config?.headers.Authorization).toBe(`Bearer ${token}`);
     expect(String(error)).not.toContain(token);
     expect(JSON.stringify(error)).not.toContain(token);
-    expect(JSON.stringify(redact(error.config))).not.toContain(token);
+    const description = JSON.stringify(redact(error.config));
+    expect(description).toContain('rest/declarant');
+    expect(description).not.toContain(token);
     expect(JSON.stringify(redact(error))).not.toContain(token);
   });
 
@@ -152,7 +154,13 @@ describe('request headers', () => {
   it.each<[string, string | null, string, string | undefined, string | undefined]>([
     ['no token', null, 'rest/orders', undefined, undefined],
     ['a token', token, 'rest/orders', `Bearer ${token}`, 'application/json'],
-    ['a token on a refreshToken path', token, 'rest/refreshToken/renew', undefined, 'application/json'],
+    [
+      'a token on a refreshToken path',
+      token,
+      'rest/refreshToken/renew',
+      undefined,
+      'application/json',
+    ],
     ['an empty token', '', 'rest/orders', 'Bearer', 'application/json'],
   ])('%s', async (_, stored, path, authorization, accept) => {
     if (stored !== null) {
@@ -234,8 +242,9 @@ describe('the holder', () => {
     let FreshRepository!: typeof Repository;
     // A fresh module registry holds a holder that start-up has not configured yet.
     jest.isolateModules(() => {
-      fresh = require('./api_client');
-      FreshRepository = require('./repository').Repository;
+      fresh = jest.requireActual<typeof import('./api_client')>('./api_client');
+      FreshRepository =
+        jest.requireActual<typeof import('./repository')>('./repository').Repository;
     });
 
     expect(() => fresh.ApiClient.instance().client).toThrow(fresh.ApiClientNotInitializedError);

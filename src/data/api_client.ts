@@ -1,5 +1,8 @@
 import axios, {
   AxiosError,
+  AxiosHeaders,
+  create,
+  getAdapter,
   isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
@@ -77,13 +80,21 @@ export class ConflictException extends AppRequestException {
 
 export class InternalServerErrorException extends AppRequestException {
   constructor(source: AxiosError) {
-    super('InternalServerErrorException', 'Произошла неизвестная ошибка, повторите попытку позже.', source);
+    super(
+      'InternalServerErrorException',
+      'Произошла неизвестная ошибка, повторите попытку позже.',
+      source,
+    );
   }
 }
 
 export class DeadlineExceededException extends AppRequestException {
   constructor(source: AxiosError) {
-    super('DeadlineExceededException', 'Время ожидания соединения истекло, попробуйте еще раз.', source);
+    super(
+      'DeadlineExceededException',
+      'Время ожидания соединения истекло, попробуйте еще раз.',
+      source,
+    );
   }
 }
 
@@ -143,7 +154,9 @@ function encodeParams(params: Record<string, unknown>): string {
 }
 
 function isJsonType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
-  const type = headers?.['content-type'];
+  // Header names differ in case between adapters; the headers object looks them up without case.
+  const type =
+    headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type'];
   return typeof type === 'string' && /[/+]json\s*(;|$)/i.test(type);
 }
 
@@ -169,7 +182,8 @@ function hasBody(data: unknown): boolean {
 /**
  * Enforces the idle limits the client has no settings for: 5000 ms for connecting and for each
  * wait for answer data, 15000 ms while the body is being sent. Every progress event re-arms the
- * timer, so a slow but steady transfer is not cut off.
+ * timer, so a slow but steady transfer is not cut off. Upload progress on XHR follows the bytes
+ * sent; node's redirect layer takes the whole body at once, so there the send phase is instant.
  */
 function withIdleDeadline(send: AxiosAdapter): AxiosAdapter {
   return async (config) => {
@@ -237,11 +251,11 @@ export class ApiClient {
   }
 
   initClient(baseUrl: string): void {
-    const client = axios.create({
+    const client = create({
       baseURL: baseUrl,
       // The idle deadline below replaces the client's single overall timeout.
       timeout: 0,
-      adapter: withIdleDeadline(axios.getAdapter(axios.defaults.adapter)),
+      adapter: withIdleDeadline(getAdapter(axios.defaults.adapter)),
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,

@@ -39,6 +39,11 @@ function isRequestConfig(value: Record<string, unknown>): boolean {
   return 'headers' in value && ('url' in value || 'baseURL' in value) && 'method' in value;
 }
 
+// Of a request only its description: the body may carry the credential and is left out.
+function describeRequest({ method, baseURL, url, params, headers }: Record<string, unknown>) {
+  return { method, baseURL, url, params, headers };
+}
+
 function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') {
     return redactText(value);
@@ -66,6 +71,14 @@ function walk(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   }
 }
 
+function walkEntries(value: object, next: (inner: unknown) => unknown): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    result[key] = sensitiveKey.test(key) && inner != null ? hidden : next(inner);
+  }
+  return result;
+}
+
 function walkObject(value: object, depth: number, seen: WeakSet<object>): unknown {
   const next = (inner: unknown) => walk(inner, depth, seen);
   if (Array.isArray(value)) {
@@ -83,6 +96,7 @@ function walkObject(value: object, depth: number, seen: WeakSet<object>): unknow
   }
   if (value instanceof Error) {
     return {
+      ...walkEntries(value, next),
       name: value.name,
       message: next(value.message),
       stack: next(value.stack),
@@ -93,16 +107,7 @@ function walkObject(value: object, depth: number, seen: WeakSet<object>): unknow
     return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   }
   if (isPlainObject(value)) {
-    if (isRequestConfig(value)) {
-      // The description of a request: the body may carry the credential and is left out.
-      const { method, baseURL, url, params, headers } = value;
-      return next({ method, baseURL, url, params, headers });
-    }
-    const result: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      result[key] = sensitiveKey.test(key) && inner != null ? hidden : next(inner);
-    }
-    return result;
+    return walkEntries(isRequestConfig(value) ? describeRequest(value) : value, next);
   }
   if (value instanceof AxiosHeaders) {
     return next(value.toJSON());

@@ -1,9 +1,5 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
-import {
-  getMessaging,
-  getToken,
-  requestPermission,
-} from '@react-native-firebase/messaging';
+import { getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
 
 import type { FirebaseOptions } from '../firebase_options';
 
@@ -32,4 +28,3 @@ export async function getPushToken(): Promise<string | null> {
   const token = await getToken(getMessaging());
   return token || null;
 }
-

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { setConfigForTests } from './config';
+import * as config from './config';
 import { MessageType } from './enums';
 import { callNumber, getMessageColor, openWeb } from './functions';
 
@@ -8,7 +8,7 @@ let openURL: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
-  setConfigForTests({ SUPPORT_PHONE: '88005553535' });
+  config.setConfigForTests({ SUPPORT_PHONE: '88005553535' });
   // The test setup already mocks Linking, so the spy may be an old mock: start it afresh.
   openURL = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -44,15 +44,12 @@ describe('links', () => {
     },
   );
 
-  it('does not dial before the configuration is loaded', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const fresh: {
-        Linking: typeof Linking;
-        callNumber: typeof callNumber;
-      } = { ...require('react-native'), ...require('./functions') };
-      await expect(fresh.callNumber()).resolves.toBeUndefined();
-      expect(fresh.Linking.openURL).not.toHaveBeenCalled();
+  it('does not dial when the hotline number cannot be read', async () => {
+    jest.spyOn(config, 'supportPhone').mockImplementation(() => {
+      throw new config.ConfigNotInitializedError();
     });
+    await expect(callNumber()).resolves.toBeUndefined();
+    expect(openURL).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import { ChildScreen } from '../screens/children_screen/child_screen/child_screen';
 import { ChildrenScreen } from '../screens/children_screen/children_screen';

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../styles/theme_context';
+import { LOGO_PIXELS } from '../widgets/loading_widget';
 
 const logo = require('../../../assets/animates/logo.gif');
 
@@ -19,8 +20,6 @@ export function SplashScreen() {
     </View>
   );
 }
-
-export const LOGO_PIXELS = 160;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { elevationShadow } from '../styles/app_theme';
 import { useAppTheme } from '../styles/theme_context';
+import { RaisedButton } from './buttons';
 import { showDialog } from './dialog_host';
 
 type Props = {
@@ -15,18 +16,11 @@ const RADIUS = 15;
 
 /** A yes/no question on a gradient panel: "Подтвердить" closes with true, "Отмена" with false. */
 export function ConfirmationDialog({ close, message }: Props) {
-  const { textTheme, colorScheme, elevatedButton, dialog, splashColor } = useAppTheme();
+  const { textTheme, colorScheme, dialog } = useAppTheme();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
-  };
-  const button = {
-    padding: elevatedButton.padding,
-    borderRadius: elevatedButton.borderRadius,
-    borderWidth: elevatedButton.borderWidth,
-    borderColor: elevatedButton.borderColor,
-    overflow: 'hidden' as const,
   };
 
   return (
@@ -65,25 +59,18 @@ export function ConfirmationDialog({ close, message }: Props) {
           </Svg>
         )}
         <Text style={[textTheme.bodyMedium, styles.message]}>{message}</Text>
-        <Pressable
+        <RaisedButton
+          label="Подтвердить"
+          textStyle={[textTheme.headlineMedium, styles.label]}
           onPress={() => close(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Подтвердить"
-          android_ripple={{ color: splashColor }}
-          style={[button, { backgroundColor: elevatedButton.backgroundColor }]}
-        >
-          <Text style={[textTheme.headlineMedium, styles.label]}>Подтвердить</Text>
-        </Pressable>
+        />
         <View style={styles.gap} />
-        <Pressable
+        <RaisedButton
+          label="Отмена"
+          textStyle={[textTheme.titleMedium, styles.label]}
+          backgroundColor={colorScheme.secondary}
           onPress={() => close(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Отмена"
-          android_ripple={{ color: splashColor }}
-          style={[button, { backgroundColor: colorScheme.secondary }]}
-        >
-          <Text style={[textTheme.titleMedium, styles.label]}>Отмена</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -101,6 +88,6 @@ const styles = StyleSheet.create({
   dialog: { marginHorizontal: 20, marginVertical: 0 },
   panel: { borderRadius: RADIUS, padding: 24, justifyContent: 'center' },
   message: { fontSize: 18, textAlign: 'center', marginVertical: 32 },
-  label: { margin: 8, textAlign: 'center' },
+  label: { margin: 8 },
   gap: { height: 16 },
 });

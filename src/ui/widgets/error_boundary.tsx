@@ -12,6 +12,7 @@ function RenderFailed() {
   const theme = useAppTheme();
   return (
     <View
+      accessible
       accessibilityRole="alert"
       style={{
         flex: 1,

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { elevationShadow } from '../styles/app_theme';
 import { useAppTheme } from '../styles/theme_context';
+import { RaisedButton } from './buttons';
 import { showDialog } from './dialog_host';
 
 type Props = {
@@ -19,7 +20,7 @@ const CONTENT_PADDING = 24;
 
 /** An issued voucher as a QR symbol in an alert-style dialog, closed by "Ок". */
 export function QRGenerator({ data, title, close }: Props) {
-  const { textTheme, dialog, colorScheme, elevatedButton, splashColor } = useAppTheme();
+  const { textTheme, dialog, colorScheme, elevatedButton } = useAppTheme();
   const { width } = useWindowDimensions();
   // On a narrow screen the symbol shrinks with the dialog and stays square.
   const side = Math.max(0, Math.min(QR_BOX, width - 2 * SCREEN_INSET - 2 * CONTENT_PADDING));
@@ -60,22 +61,11 @@ export function QRGenerator({ data, title, close }: Props) {
         </View>
       </View>
       <View style={[styles.actions, { padding: dialog.actionsPadding }]}>
-        <Pressable
+        <RaisedButton
+          label="Ок"
+          textStyle={[textTheme.labelLarge, { color: elevatedButton.foregroundColor }]}
           onPress={() => close(null)}
-          accessibilityRole="button"
-          accessibilityLabel="Ок"
-          android_ripple={{ color: splashColor }}
-          style={{
-            backgroundColor: elevatedButton.backgroundColor,
-            padding: elevatedButton.padding,
-            borderRadius: elevatedButton.borderRadius,
-            borderWidth: elevatedButton.borderWidth,
-            borderColor: elevatedButton.borderColor,
-            overflow: 'hidden',
-          }}
-        >
-          <Text style={[textTheme.labelLarge, { color: elevatedButton.foregroundColor }]}>Ок</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -1,20 +1,16 @@
 import { childFromJson } from '../../../data/models/children';
 import { formatDate, todayDate } from '../../../data/models/dates';
+import { child, ORDERS_PATH, startBackend } from '../../../test/backend';
 import type { TestAnswer, TestServer } from '../../../test/http_server';
 import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
-import { child, ORDERS_PATH, startBackend, voucher, watch } from '../tickets_screen/test_fixtures';
+import { voucher, watch } from '../tickets_screen/test_fixtures';
 import { ChildScreen } from './child_screen/child_screen';
 import { ChildrenScreen } from './children_screen';
 import { ChildrenCard } from './widgets/children_card';
 
-jest.mock('../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../platform/secure_store', () =>
+  jest.requireActual('../../../test/memory_secure_store'),
+);
 
 let server: TestServer;
 let answer: TestAnswer;

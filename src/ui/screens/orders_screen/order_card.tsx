@@ -5,9 +5,9 @@ import { shortName } from '../../../data/models/names';
 import type { Order } from '../../../data/models/orders';
 import { OrderStatus, OrderType } from '../../../source/enums';
 import { useAppNavigation } from '../../navigation/navigation';
-import { elevationShadow } from '../../styles/app_theme';
 import { useAppTheme } from '../../styles/theme_context';
-import { FlatTextButton, RaisedButton } from './buttons';
+import { RaisedButton, TextButton } from '../../widgets/buttons';
+import { Card } from '../../widgets/card';
 
 export interface OrderCardProps {
   order: Order;
@@ -19,17 +19,16 @@ export function OrderCard({ order }: OrderCardProps) {
   const navigation = useAppNavigation();
   const mustDecide = order.status.name === OrderStatus.INFORMING_COMPLIANT.name;
   const issued = order.status.name === OrderStatus.ISSUED.name;
+  const voucherButton = mustDecide
+    ? 'Принять решение о путёвке'
+    : issued
+      ? 'Смотреть путевку'
+      : null;
   const openTicket = () =>
     navigation.push('Ticket', { ticketId: order.ticketId ?? 0, title: 'Путёвки' });
 
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
-        elevationShadow(card.elevation, card.shadowColor),
-      ]}
-    >
+    <Card style={styles.card}>
       <View style={styles.header}>
         <Text style={[textTheme.bodyLarge, styles.title]} numberOfLines={1}>
           {order.title}
@@ -52,12 +51,20 @@ export function OrderCard({ order }: OrderCardProps) {
         </Text>
       )}
       <View style={styles.gap} />
-      {mustDecide && (
-        <RaisedButton label="Принять решение о путёвке" onPress={openTicket} numberOfLines={1} />
+      {voucherButton !== null && (
+        <RaisedButton
+          label={voucherButton}
+          onPress={openTicket}
+          numberOfLines={1}
+          style={styles.centred}
+        />
       )}
-      {issued && <RaisedButton label="Смотреть путевку" onPress={openTicket} numberOfLines={1} />}
-      <FlatTextButton label="Подробнее" onPress={() => navigation.push('Order', { order })} />
-    </View>
+      <TextButton
+        label="Подробнее"
+        onPress={() => navigation.push('Order', { order })}
+        style={styles.centred}
+      />
+    </Card>
   );
 }
 
@@ -73,4 +80,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
   gap: { flex: 1 },
+  centred: { alignSelf: 'center' },
 });

@@ -2,9 +2,10 @@ import { Dimensions } from 'react-native';
 
 import { PAGE_FRACTION } from '../../widgets/pager';
 import { manropeFamily } from '../../styles/app_text';
+import { child } from '../../../test/backend';
 import { fireEvent, renderWithProviders, screen, within } from '../../../test/test_utils';
 import { OrdersList } from './orders_list';
-import { application, child, ordersOf } from './test_fixtures';
+import { application, ordersOf } from './test_fixtures';
 
 // Approved 1, queue 2, archive 3; each child has applications of several groups.
 const family = ordersOf(

@@ -1,17 +1,13 @@
 import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { child, ORDERS_PATH, startBackend, type Json } from '../../../test/backend';
 import type { TestAnswer, TestServer } from '../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
 import { OrdersScreen } from './orders_screen';
-import { application, child, ORDERS_PATH, startBackend, type Json } from './test_fixtures';
+import { application } from './test_fixtures';
 
-jest.mock('../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../platform/secure_store', () =>
+  jest.requireActual('../../../test/memory_secure_store'),
+);
 
 let server: TestServer;
 let answer: TestAnswer;

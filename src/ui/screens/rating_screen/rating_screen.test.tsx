@@ -1,17 +1,13 @@
 import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
+import { startBackend } from '../../../test/backend';
 import type { TestAnswer, TestServer } from '../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
-import { application, orderOf, RATE_PATH, startBackend } from '../orders_screen/test_fixtures';
+import { application, orderOf, RATE_PATH } from '../orders_screen/test_fixtures';
 import { RatingScreen } from './rating_screen';
 
-jest.mock('../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../platform/secure_store', () =>
+  jest.requireActual('../../../test/memory_secure_store'),
+);
 
 let server: TestServer;
 let answer: TestAnswer;

@@ -8,9 +8,9 @@ import { SharedRepository } from '../../../domain/remote_repository/shared_repos
 import { MessageType } from '../../../source/enums';
 import { showSnackBar } from '../../../source/functions';
 import { useAppNavigation } from '../../navigation/navigation';
-import { elevationShadow } from '../../styles/app_theme';
 import { useAppTheme } from '../../styles/theme_context';
-import { RaisedButton } from '../orders_screen/buttons';
+import { RaisedButton } from '../../widgets/buttons';
+import { Card } from '../../widgets/card';
 import { ItemOrder } from '../orders_screen/order_screen/item_order';
 import { StarRating } from './star_rating';
 
@@ -49,16 +49,11 @@ export function RatingScreen({ order }: RatingScreenProps) {
       <ItemOrder caption="Здравница" value={order.healthCenter ?? ''} />
       <ItemOrder caption="Дата заезда" value={formatDate(order.stateDateFrom)} />
       <ItemOrder caption="Дата выезда" value={formatDate(order.stateDateTo)} />
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
-          elevationShadow(card.elevation, card.shadowColor),
-        ]}
-      >
+      <Card style={styles.card}>
         <Text style={textTheme.labelSmall}>Пожалуйста, оцените сервис</Text>
         <StarRating initialRating={INITIAL_SCORE} onRatingUpdate={setScore} />
         <Text style={textTheme.labelSmall}>Добавьте комментарий</Text>
+        {/* No role: the platform announces it as an edit field, which no role value says. */}
         <TextInput
           accessibilityLabel="Комментарий"
           value={comment}
@@ -79,11 +74,12 @@ export function RatingScreen({ order }: RatingScreenProps) {
         />
         <RaisedButton
           label="Отправить"
+          style={styles.centred}
           onPress={() => {
             void send();
           }}
         />
-      </View>
+      </Card>
       <View style={styles.end} />
     </View>
   );
@@ -104,5 +100,6 @@ const styles = StyleSheet.create({
     // Two lines high; longer text scrolls inside the field.
     height: 2 * LINE + 16,
   },
+  centred: { alignSelf: 'center' },
   end: { height: 100 },
 });

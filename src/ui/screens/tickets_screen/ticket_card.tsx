@@ -5,23 +5,17 @@ import { shortName } from '../../../data/models/names';
 import type { Ticket } from '../../../data/models/tickets';
 import { OrderStatus } from '../../../source/enums';
 import { useAppNavigation } from '../../navigation/navigation';
-import { elevationShadow } from '../../styles/app_theme';
 import { useAppTheme } from '../../styles/theme_context';
-import { RaisedButton } from './buttons';
-import { CheckCircleIcon } from './icons';
+import { RaisedButton } from '../../widgets/buttons';
+import { Card } from '../../widgets/card';
+import { CheckCircleIcon } from '../../widgets/icons';
 
 /** One voucher as a page of the vouchers carousel. */
 export function TicketCard({ ticket }: { ticket: Ticket }) {
   const { card, colorScheme, textTheme } = useAppTheme();
   const navigation = useAppNavigation();
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
-        elevationShadow(card.elevation, card.shadowColor),
-      ]}
-    >
+    <Card style={styles.card}>
       <View style={styles.header}>
         <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
           Путёвка
@@ -45,10 +39,11 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
       <RaisedButton
         label="Подробнее"
         textStyle={textTheme.headlineMedium}
+        numberOfLines={1}
         style={styles.fullWidth}
         onPress={() => navigation.push('Ticket', { ticket, title: 'Путёвка' })}
       />
-    </View>
+    </Card>
   );
 }
 

@@ -1,29 +1,16 @@
 import { Tickets } from '../../../data/models/tickets';
 import { TicketType } from '../../../source/enums';
+import { child, ORDERS_PATH, startBackend, type Json } from '../../../test/backend';
 import type { TestServer } from '../../../test/http_server';
 import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
-import {
-  bareApplication,
-  child,
-  ORDERS_PATH,
-  startBackend,
-  ticketOf,
-  voucher,
-  watch,
-  type Json,
-} from './test_fixtures';
+import { bareApplication, ticketOf, voucher, watch } from './test_fixtures';
 import { TicketCard } from './ticket_card';
 import { filteredTickets } from './tickets_list';
 import { TicketsScreen } from './tickets_screen';
 
-jest.mock('../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../platform/secure_store', () =>
+  jest.requireActual('../../../test/memory_secure_store'),
+);
 
 let server: TestServer;
 let answer: Json[];

@@ -6,8 +6,9 @@ import type { Child } from '../../../../data/models/children';
 import { formatDate, todayDate } from '../../../../data/models/dates';
 import { shortName } from '../../../../data/models/names';
 import { useAppNavigation } from '../../../navigation/navigation';
-import { elevationShadow } from '../../../styles/app_theme';
 import { useAppTheme } from '../../../styles/theme_context';
+import { TextButton } from '../../../widgets/buttons';
+import { Card } from '../../../widgets/card';
 
 /** One child's card: the heading opens it, the open card leads to the child's pages. */
 export function ChildrenCard({ child }: { child: Child }) {
@@ -17,13 +18,7 @@ export function ChildrenCard({ child }: { child: Child }) {
   const name = shortName(child.lastName, child.firstName, child.middleName);
 
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
-        elevationShadow(card.elevation, card.shadowColor),
-      ]}
-    >
+    <Card style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -50,28 +45,20 @@ export function ChildrenCard({ child }: { child: Child }) {
           />
         </View>
       )}
-    </View>
+    </Card>
   );
 }
 
+// Leads to one of the child's pages; flush with the heading's left edge.
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
-  const { textTheme, textButton } = useAppTheme();
-  const style = textTheme.labelMedium;
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
+    <TextButton
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.link,
-        { borderRadius: textButton.borderRadius, opacity: pressed ? 0.6 : 1 },
-      ]}
-    >
-      {/* Text decoration has no thickness everywhere, so the underline is a border. */}
-      <View style={{ borderBottomWidth: 2, borderBottomColor: style.color as string }}>
-        <Text style={style}>{label}</Text>
-      </View>
-    </Pressable>
+      underlined
+      accessibilityRole="link"
+      style={styles.link}
+    />
   );
 }
 
@@ -107,5 +94,5 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { fontSize: 18 },
   links: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
-  link: { paddingVertical: 6 },
+  link: { paddingVertical: 6, paddingHorizontal: 0 },
 });

@@ -24,5 +24,6 @@ export function ItemOrder({ caption, value }: ItemOrderProps) {
 const styles = StyleSheet.create({
   item: { alignItems: 'stretch', paddingTop: 8 },
   indent: { marginHorizontal: 16 },
-  value: { fontSize: 18, marginTop: 2, marginBottom: 8 },
+  // An empty value keeps the height of one line, so every row looks alike.
+  value: { fontSize: 18, lineHeight: 24, minHeight: 24, marginTop: 2, marginBottom: 8 },
 });

@@ -1,19 +1,15 @@
 import { SharedRepository } from '../../../../domain/remote_repository/shared_repository';
 import { openUrl } from '../../../../platform/url_launcher';
 import { setConfigForTests } from '../../../../source/config';
+import { child, ORDERS_PATH, startBackend } from '../../../../test/backend';
 import type { TestAnswer, TestServer } from '../../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../../../test/test_utils';
-import { application, child, orderOf, ORDERS_PATH, startBackend } from '../test_fixtures';
+import { application, orderOf } from '../test_fixtures';
 import { OrderScreen } from './order_screen';
 
-jest.mock('../../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../../platform/secure_store', () =>
+  jest.requireActual('../../../../test/memory_secure_store'),
+);
 jest.mock('../../../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 /** Caption and value of every labelled row, top to bottom. */

@@ -9,8 +9,8 @@ import { OrderType } from '../../../../source/enums';
 import { callNumber } from '../../../../source/functions';
 import { useFuture } from '../../../hooks/use_future';
 import { useAppTheme } from '../../../styles/theme_context';
+import { TextButton } from '../../../widgets/buttons';
 import { loadingWidget } from '../../../widgets/loading_widget';
-import { FlatTextButton } from '../buttons';
 import { ItemOrder } from './item_order';
 
 export interface OrderScreenProps {
@@ -111,7 +111,7 @@ function Hotline() {
       <Text style={[textTheme.bodySmall, styles.centred]} numberOfLines={2}>
         Если у вас возникли вопросы обратитесь к специалисту по телефону
       </Text>
-      <FlatTextButton
+      <TextButton
         label={groupPhone(supportPhone())}
         numberOfLines={2}
         onPress={() => {

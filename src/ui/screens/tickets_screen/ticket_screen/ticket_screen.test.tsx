@@ -1,5 +1,6 @@
 import { openUrl } from '../../../../platform/url_launcher';
 import { setConfigForTests } from '../../../../source/config';
+import { child, ORDERS_PATH, startBackend } from '../../../../test/backend';
 import type { TestAnswer, TestServer } from '../../../../test/http_server';
 import {
   fireEvent,
@@ -8,17 +9,12 @@ import {
   screen,
   waitFor,
 } from '../../../../test/test_utils';
-import { child, ORDERS_PATH, startBackend, ticketOf, voucher, watch } from '../test_fixtures';
+import { ticketOf, voucher, watch } from '../test_fixtures';
 import { ticketFileUrl, TicketScreen } from './ticket_screen';
 
-jest.mock('../../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../../platform/secure_store', () =>
+  jest.requireActual('../../../../test/memory_secure_store'),
+);
 jest.mock('../../../../platform/url_launcher', () => ({
   openUrl: jest.fn(async () => undefined),
 }));

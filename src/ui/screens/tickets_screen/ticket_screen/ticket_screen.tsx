@@ -13,12 +13,12 @@ import { openWeb, showSnackBar } from '../../../../source/functions';
 import { useFuture } from '../../../hooks/use_future';
 import { useAppNavigation, type AppNavigation } from '../../../navigation/navigation';
 import { useAppTheme } from '../../../styles/theme_context';
+import { RaisedButton, TextButton } from '../../../widgets/buttons';
 import { askConfirmation } from '../../../widgets/confirmation_dialog';
+import { CheckCircleIcon, DownloadIcon } from '../../../widgets/icons';
 import { loadingWidget } from '../../../widgets/loading_widget';
 import { showQr } from '../../../widgets/qr_generator';
-import { LinkButton, RaisedButton } from '../buttons';
 import { loadTickets } from '../tickets_screen';
-import { CheckCircleIcon, DownloadIcon } from '../icons';
 
 // The QR symbol is black on white whatever the theme, so that every reader can take it.
 const QR_BLACK = '#000000';
@@ -87,10 +87,12 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
         )}
         <View style={styles.grow} />
         {downloadable && (
-          <LinkButton
+          <TextButton
             label="Скачать путёвку"
             textStyle={textTheme.labelMedium}
+            numberOfLines={1}
             underlined
+            style={styles.compact}
             trailing={<DownloadIcon color={colorScheme.secondary} />}
             onPress={() => void openWeb(ticketFileUrl(ticket.id))}
           />
@@ -115,6 +117,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             <RaisedButton
               label="Принять"
               textStyle={textTheme.headlineMedium}
+              numberOfLines={1}
               style={styles.share}
               onPress={() => void decide(accept, ticket, navigation)}
             />
@@ -123,15 +126,17 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             label="Отказаться"
             textStyle={textTheme.titleMedium}
             backgroundColor={colorScheme.secondary}
+            numberOfLines={1}
             style={styles.share}
             onPress={() => void decide(decline, ticket, navigation)}
           />
         </View>
       )}
-      <LinkButton
+      <TextButton
         label="Просмотреть заявку"
         textStyle={textTheme.labelSmall}
-        style={styles.centred}
+        numberOfLines={1}
+        style={[styles.compact, styles.centred]}
         onPress={() => navigation.replace('Order', { orderId: ticket.orderId })}
       />
       <View style={styles.end} />
@@ -198,6 +203,7 @@ const styles = StyleSheet.create({
   qrGap: { height: 30 },
   decisions: { flexDirection: 'row', gap: 15 },
   share: { flex: 1 },
+  compact: { paddingHorizontal: 8 },
   centred: { alignSelf: 'center' },
   end: { height: 100 },
   notFound: { textAlign: 'center', padding: 16 },

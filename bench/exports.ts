@@ -1,8 +1,18 @@
 // The yardstick of the size and start-up benchmarks: an app of the same SDK and navigation
 // library that shows one text, exported exactly as the real one.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync } from 'node:fs';
-import { writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,14 +53,14 @@ import App from './App';
 registerRootComponent(App);
 `;
 
-// The app's resolver rules change nothing for a blank app; what matters is that the shared
-// node_modules, reached through a link, is watched.
-const metroSource = `const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(path.join(appRoot, 'node_modules'))}];
-
-module.exports = config;
+// The app's own bundler configuration, evaluated in the blank app's folder; the shared
+// node_modules, reached through a link, must be watched too.
+const metroSource = () =>
+  `${readFileSync(path.join(appRoot, 'metro.config.js'), 'utf8')}
+module.exports.watchFolders = [
+  ...(module.exports.watchFolders ?? []),
+  ${JSON.stringify(path.join(appRoot, 'node_modules'))},
+];
 `;
 
 const appJson = {
@@ -66,9 +76,15 @@ const appJson = {
   },
 };
 
-/** Writes the blank app into a new temporary folder, sharing the app's node_modules. */
-export function makeBlankApp(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-blank-'));
+/** A new temporary folder for one run of a benchmark. */
+export function makeScratch(): string {
+  return mkdtempSync(path.join(tmpdir(), 'bench-'));
+}
+
+/** Writes the blank app into `scratch`/blank, sharing the app's node_modules; returns its folder. */
+export function makeBlankApp(scratch: string): string {
+  const dir = path.join(scratch, 'blank');
+  mkdirSync(dir);
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'bench-blank', version: '1.0.0', private: true, main: 'index.js' }),
@@ -76,9 +92,16 @@ export function makeBlankApp(): string {
   writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
   writeFileSync(path.join(dir, 'index.js'), indexSource);
   writeFileSync(path.join(dir, 'App.js'), appSource);
-  writeFileSync(path.join(dir, 'metro.config.js'), metroSource);
+  writeFileSync(path.join(dir, 'metro.config.js'), metroSource());
   symlinkSync(path.join(appRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
+}
+
+/** Removes a scratch folder, dropping the blank app's link first so the shared modules stay. */
+export function removeScratch(scratch: string): void {
+  const link = path.join(scratch, 'blank', 'node_modules');
+  if (existsSync(link)) unlinkSync(link);
+  rmSync(scratch, { recursive: true, force: true });
 }
 
 export type Platform = 'android' | 'ios' | 'web';
@@ -135,6 +158,40 @@ export function newestInput(paths: readonly string[]): number {
     for (const f of files) newest = Math.max(newest, statSync(f).mtimeMs);
   }
   return newest;
+}
+
+// What an export of the app is made from; node_modules changes only through the lock file.
+const appInputs = [
+  'src',
+  'assets',
+  'env',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+].map((name) => path.join(appRoot, name));
+
+/**
+ * A folder holding an export of the app for `platforms`: `reuse` under dist/ when it holds every
+ * platform and is newer than every input, else a new export into `scratch`.
+ */
+export async function appExport(
+  reuse: string,
+  platforms: readonly Platform[],
+  scratch: string,
+  log: (line: string) => void,
+): Promise<string> {
+  const existing = path.join(appRoot, 'dist', reuse);
+  const stamp = path.join(existing, 'metadata.json');
+  const complete = platforms.every((p) => existsSync(path.join(existing, '_expo', 'static', 'js', p)));
+  if (complete && existsSync(stamp) && statSync(stamp).mtimeMs > newestInput(appInputs)) {
+    log(`app: reusing dist/${reuse}`);
+    return existing;
+  }
+  log(`app: dist/${reuse} missing or older than the sources, exporting`);
+  await exportApp(appRoot, scratch, platforms);
+  return scratch;
 }
 
 export function median(values: readonly number[]): number {

@@ -1,0 +1,98 @@
+// Size of the exported bundles against a blank app of the same SDK and navigation library.
+// `--breakdown` also exports both without bytecode and with source maps and lists the packages
+// that make the difference.
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import {
+  appExport,
+  exportApp,
+  filesUnder,
+  makeBlankApp,
+  makeScratch,
+  removeScratch,
+  type Platform,
+} from './exports';
+import { sizesBySource } from './source_map_sizes';
+
+const platforms: readonly Platform[] = ['android', 'ios', 'web'];
+const breakdown = process.argv.includes('--breakdown');
+
+const jsFiles = (exported: string, platform: Platform) =>
+  filesUnder(path.join(exported, '_expo', 'static', 'js', platform)).filter(
+    (file) => file.endsWith('.hbc') || file.endsWith('.js'),
+  );
+
+/** Bytes a user downloads: native bytecode as shipped, web code as a server compresses it. */
+function bundleBytes(exported: string, platform: Platform): number {
+  const files = jsFiles(exported, platform);
+  if (files.length === 0) throw new Error(`no ${platform} bundle in ${exported}`);
+  return files.reduce(
+    (sum, file) =>
+      sum + (platform === 'web' ? gzipSync(readFileSync(file), { level: 9 }).length : statSync(file).size),
+    0,
+  );
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function packageDifferences(scratch: string, blankDir: string): Promise<void> {
+  const args = ['--no-bytecode', '--source-maps', 'external'];
+  const mapped: readonly Platform[] = ['android', 'web'];
+  const appOut = path.join(scratch, 'app-mapped');
+  const blankOut = path.join(scratch, 'blank-mapped');
+  await Promise.all([
+    exportApp(path.resolve(__dirname, '..'), appOut, mapped, args),
+    exportApp(blankDir, blankOut, mapped, args),
+  ]);
+  for (const platform of mapped) {
+    const sizes = (exported: string) => {
+      const [file] = jsFiles(exported, platform).filter((f) => f.endsWith('.js'));
+      return sizesBySource(readFileSync(file, 'utf8'), `${file}.map`);
+    };
+    const app = sizes(appOut);
+    const blank = sizes(blankOut);
+    const rows = [...new Set([...app.keys(), ...blank.keys()])]
+      .map((name) => ({ name, app: app.get(name) ?? 0, blank: blank.get(name) ?? 0 }))
+      .sort((a, b) => b.app - b.blank - (a.app - a.blank))
+      .slice(0, 20);
+    console.log(`${platform}, minified JS, largest additions over the blank app:`);
+    for (const row of rows) {
+      console.log(`  ${kb(row.app - row.blank).padStart(10)}  ${row.name}`);
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const scratch = makeScratch();
+  try {
+    const blankDir = makeBlankApp(scratch);
+    const blankOut = path.join(scratch, 'blank-out');
+    const [appOut] = await Promise.all([
+      appExport('check', platforms, path.join(scratch, 'app-out'), console.log),
+      exportApp(blankDir, blankOut, platforms),
+    ]);
+    let appTotal = 0;
+    let blankTotal = 0;
+    for (const platform of platforms) {
+      const app = bundleBytes(appOut, platform);
+      const blank = bundleBytes(blankOut, platform);
+      appTotal += app;
+      blankTotal += blank;
+      const what = platform === 'web' ? 'web JS, gzip -9' : `${platform} .hbc`;
+      console.log(`${what}: app ${kb(app)}, blank ${kb(blank)}, ${(app / blank).toFixed(2)}`);
+    }
+    if (breakdown) await packageDifferences(scratch, blankDir);
+    // The total is the sum of the three bundles, the web one compressed.
+    console.log(`total: app ${kb(appTotal)}, blank ${kb(blankTotal)}`);
+    console.log(`bundle/blank: ${(appTotal / blankTotal).toFixed(2)}`);
+  } finally {
+    removeScratch(scratch);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

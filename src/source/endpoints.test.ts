@@ -1,0 +1,39 @@
+import { setConfigForTests } from './config';
+import { Endpoints } from './endpoints';
+
+const defaults: [keyof Endpoints, string, string][] = [
+  ['esia', 'ESIA', 'rest/authenticate/esia'],
+  ['esiaAuth', 'ESIA_AUTH', 'api/esia/auth'],
+  ['declarant', 'DECLARANT', 'rest/declarant'],
+  ['orders', 'ORDERS', 'rest/children-with-orders'],
+  ['validate', 'VALIDATE', 'rest/validate'],
+  ['logOut', 'LOG_OUT', 'rest/logout'],
+  ['ticketReceive', 'TICKET_RECEIVE', 'rest/ticket'],
+  ['ticketFile', 'TICKET_FILE', 'file/digitalTicket'],
+  ['rateOrder', 'RATE_ORDER', 'rest/order'],
+];
+
+describe.each(defaults)('%s (key %s)', (member, key, fallback) => {
+  it(`is ${fallback} when only BASE_URL is set`, () => {
+    setConfigForTests({ BASE_URL: 'https://h/' });
+
+    expect(new Endpoints()[member]).toBe(fallback);
+  });
+
+  it.each([
+    ['a configured path', 'api/v2/x', 'api/v2/x'],
+    ['an empty value, not the default', '', ''],
+  ])('takes %s', (_, value, expected) => {
+    setConfigForTests({ [key]: value });
+
+    expect(new Endpoints()[member]).toBe(expected);
+  });
+});
+
+it('reads the configuration anew for every object', () => {
+  setConfigForTests({ ORDERS: 'first' });
+  const before = new Endpoints();
+  setConfigForTests({ ORDERS: 'second' });
+
+  expect([before.orders, new Endpoints().orders]).toEqual(['first', 'second']);
+});

@@ -1,0 +1,43 @@
+// A local backend that the app's real client talks to, and the pieces its answers are made of.
+import { ApiClient } from '../data/api_client';
+import { setConfigForTests } from '../source/config';
+import { Preferences } from '../source/preferences';
+import { startTestServer, type TestHandler, type TestServer } from './http_server';
+
+export type Json = Record<string, unknown>;
+
+export const ORDERS_PATH = '/rest/children-with-orders';
+
+export interface BackendOptions {
+  /** Configuration entries besides BASE_URL. */
+  config?: Record<string, string>;
+  /** The stored session token; null leaves the store as it is. */
+  token?: string | null;
+}
+
+/**
+ * Starts a local backend and points the configuration and the client at it, signed in with a
+ * stored token unless told otherwise. The platform secure store must be mocked by the test file.
+ */
+export async function startBackend(
+  handler?: TestHandler,
+  { config = {}, token = 'test-token' }: BackendOptions = {},
+): Promise<TestServer> {
+  const server = await startTestServer(handler);
+  setConfigForTests({ ...config, BASE_URL: server.url });
+  ApiClient.instance().initClient(server.url);
+  await Preferences.init();
+  if (token !== null) await Preferences.saveAccessToken(token);
+  return server;
+}
+
+/** One child entry of the orders answer, holding its applications. */
+export function child(
+  id: number,
+  name: [string, string, string],
+  orders: Json[],
+  fields: Json = {},
+): Json {
+  const [lastName, firstName, middleName] = name;
+  return { id, lastName, firstName, middleName, orders, ...fields };
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { elevationShadow } from '../styles/app_theme';
+import { useAppTheme } from '../styles/theme_context';
+
+/** A surface in the theme's card style; margins and padding are the caller's. */
+export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const { card } = useAppTheme();
+  return (
+    <View
+      style={[
+        { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
+        elevationShadow(card.elevation, card.shadowColor),
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,102 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { shortNameSpaced } from '../../data/models/names';
+import { manropeFamily } from '../styles/app_text';
+import { useAppTheme } from '../styles/theme_context';
+import { FlippedSortIcon } from './icons';
+
+/** One entry of the child chooser: the dialog shows `name` and answers `id`. */
+// A type, not an interface: the chooser takes records with an index signature.
+export type ChildEntry = { readonly id: number; readonly name: string };
+
+interface ChildRecord {
+  readonly childId: number;
+  readonly lastName: string;
+  readonly firstName: string;
+  readonly middleName: string;
+}
+
+/** Each child of `records`, once, in the order of its first record. */
+export function childEntries(records: readonly ChildRecord[]): ChildEntry[] {
+  const entries: ChildEntry[] = [];
+  const seen = new Set<number>();
+  for (const record of records) {
+    if (seen.has(record.childId)) continue;
+    seen.add(record.childId);
+    entries.push({
+      id: record.childId,
+      name: shortNameSpaced(record.lastName, record.firstName, record.middleName),
+    });
+  }
+  return entries;
+}
+
+interface Group {
+  readonly name: string;
+}
+
+export interface GroupFilterRowProps<T extends Group> {
+  /** In the order shown; each label reads the caption, the count and ")". */
+  groups: readonly { readonly type: T; readonly caption: string }[];
+  /** Every record, whatever the filters: the counts cover all children. */
+  records: readonly { readonly type: Group }[];
+  selectedType: T;
+  onTypeSelected: (type: T) => void;
+  /** The groups' text style; the selected one is set bold. */
+  labelStyle: TextStyle;
+  onChooseChild: () => void;
+}
+
+/** Group buttons that scroll sideways on the left, the child chooser on the right end. */
+export function GroupFilterRow<T extends Group>({
+  groups,
+  records,
+  selectedType,
+  onTypeSelected,
+  labelStyle,
+  onChooseChild,
+}: GroupFilterRowProps<T>) {
+  const { icons, textButton } = useAppTheme();
+  const counts = new Map<string, number>();
+  for (const { type } of records) counts.set(type.name, (counts.get(type.name) ?? 0) + 1);
+  return (
+    <View style={styles.row}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.groups}>
+        {groups.map(({ type, caption }) => {
+          const label = `${caption}${counts.get(type.name) ?? 0})`;
+          const selected = type.name === selectedType.name;
+          return (
+            <Pressable
+              key={type.name}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onTypeSelected(type)}
+              style={[styles.group, { borderRadius: textButton.borderRadius }]}
+            >
+              <Text style={[labelStyle, { fontFamily: manropeFamily(selected ? 700 : 400) }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Выбрать ребенка"
+        onPress={onChooseChild}
+        hitSlop={6}
+        style={styles.chooser}
+      >
+        <FlippedSortIcon color={icons.color} size={icons.size} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  groups: { flex: 1 },
+  group: { paddingVertical: 10, paddingHorizontal: 8 },
+  chooser: { padding: 10 },
+});
