@@ -1,21 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-export interface AppWebViewProps {
-  /** The address opened when the view mounts. */
-  readonly url: string;
-  /** Every address the view moves to, redirects included; null when it cannot be read. */
-  readonly onAddressChange: (address: string | null) => void;
-}
+import { closeWebViews, useWebViewLife, type AppWebViewProps } from './web_view_life';
 
-const openViews = new Set<() => void>();
-
-/** Closes every web view that is still open: it stops loading and reports nothing more. */
-export function closeWebViews(): void {
-  for (const close of [...openViews]) close();
-}
+export { closeWebViews, type AppWebViewProps };
 
 /**
  * The app's one embedded browser. A freshly mounted incognito view starts without cookies or
@@ -23,30 +12,10 @@ export function closeWebViews(): void {
  * callback, so every callback reports, and listeners must treat repeats as harmless.
  */
 export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
-  const [open, setOpen] = useState(true);
-  const closed = useRef(false);
-  const listener = useRef(onAddressChange);
-  useEffect(() => {
-    listener.current = onAddressChange;
-  }, [onAddressChange]);
-
-  useEffect(() => {
-    const close = () => {
-      closed.current = true;
-      openViews.delete(close);
-      setOpen(false);
-    };
-    openViews.add(close);
-    return () => {
-      openViews.delete(close);
-    };
-  }, []);
-
+  const { open, isClosed, report: reportAddress } = useWebViewLife(onAddressChange);
   if (!open) return null;
 
-  const report = (event: WebViewNavigation) => {
-    if (!closed.current) listener.current(event.url || null);
-  };
+  const report = (event: WebViewNavigation) => reportAddress(event.url || null);
 
   return (
     <WebView
@@ -68,7 +37,7 @@ export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
         // iOS also asks for the page's own frames; only the page's address counts.
         if (request.isTopFrame !== false) report(request);
         // Only reports: whether the flow goes on is decided by the listener.
-        return !closed.current;
+        return !isClosed();
       }}
       onNavigationStateChange={report}
       onLoadStart={(event) => report(event.nativeEvent)}

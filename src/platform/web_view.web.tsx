@@ -1,18 +1,8 @@
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import type { SyntheticEvent } from 'react';
 
-export interface AppWebViewProps {
-  /** The address opened when the view mounts. */
-  readonly url: string;
-  /** Every address the frame loads; null when the page belongs to another origin. */
-  readonly onAddressChange: (address: string | null) => void;
-}
+import { closeWebViews, useWebViewLife, type AppWebViewProps } from './web_view_life';
 
-const openViews = new Set<() => void>();
-
-/** Closes every web view that is still open: it is removed and reports nothing more. */
-export function closeWebViews(): void {
-  for (const close of [...openViews]) close();
-}
+export { closeWebViews, type AppWebViewProps };
 
 function readAddress(frame: HTMLIFrameElement): string | null {
   try {
@@ -25,30 +15,11 @@ function readAddress(frame: HTMLIFrameElement): string | null {
 
 /** The browser build's web view: a frame that reports each address it can read on every load. */
 export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
-  const [open, setOpen] = useState(true);
-  const closed = useRef(false);
-  const listener = useRef(onAddressChange);
-  useEffect(() => {
-    listener.current = onAddressChange;
-  }, [onAddressChange]);
-
-  useEffect(() => {
-    const close = () => {
-      closed.current = true;
-      openViews.delete(close);
-      setOpen(false);
-    };
-    openViews.add(close);
-    return () => {
-      openViews.delete(close);
-    };
-  }, []);
-
+  const { open, report } = useWebViewLife(onAddressChange);
   if (!open) return null;
 
-  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
-    if (!closed.current) listener.current(readAddress(event.currentTarget));
-  };
+  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) =>
+    report(readAddress(event.currentTarget));
 
   return (
     <iframe

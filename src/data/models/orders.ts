@@ -13,8 +13,7 @@ import * as parse from './parse';
 // Bound once: some module loaders turn each use of an import into a getter call, and these
 // run for every key of every record.
 const {
-  ModelParseError,
-  readArray,
+  readApplications,
   readBool,
   readDate,
   readInt,
@@ -194,24 +193,6 @@ export class Orders {
 
   /** Reads the orders answer: child entries, each with its "orders". */
   static fromJson(list: unknown): Orders {
-    const entries = readArray(list, '');
-    const orders: Order[] = [];
-    for (let c = 0; c < entries.length; c++) {
-      let o = -1;
-      try {
-        const child = readObject(entries[c], '');
-        const childId = readInt(child.id, 'id');
-        const firstName = readText(child.firstName, 'firstName');
-        const lastName = readText(child.lastName, 'lastName');
-        const middleName = readText(child.middleName, 'middleName');
-        const apps = readArray(child.orders, 'orders');
-        for (o = 0; o < apps.length; o++) {
-          orders.push(orderFromJson(apps[o], childId, firstName, lastName, middleName));
-        }
-      } catch (error) {
-        throw ModelParseError.within(error, o < 0 ? `[${c}]` : `[${c}].orders[${o}]`);
-      }
-    }
-    return new Orders(Object.freeze(orders));
+    return new Orders(Object.freeze(readApplications(list, orderFromJson)));
   }
 }

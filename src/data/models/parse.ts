@@ -127,3 +127,40 @@ export function readArray(value: unknown, path: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
   throw mismatch(value, 'an array', path);
 }
+
+/**
+ * Reads the orders answer: child entries, each with its "orders". `read` makes one record of an
+ * application and its child, or null to leave the application out. A failure names the entry
+ * ("[c]" or "[c].orders[o]") in front of its own path.
+ */
+export function readApplications<T>(
+  list: unknown,
+  read: (
+    value: unknown,
+    childId: number,
+    firstName: string,
+    lastName: string,
+    middleName: string,
+  ) => T | null,
+): T[] {
+  const entries = readArray(list, '');
+  const records: T[] = [];
+  for (let c = 0; c < entries.length; c++) {
+    let o = -1;
+    try {
+      const child = readObject(entries[c], '');
+      const childId = readInt(child.id, 'id');
+      const firstName = readText(child.firstName, 'firstName');
+      const lastName = readText(child.lastName, 'lastName');
+      const middleName = readText(child.middleName, 'middleName');
+      const apps = readArray(child.orders, 'orders');
+      for (o = 0; o < apps.length; o++) {
+        const record = read(apps[o], childId, firstName, lastName, middleName);
+        if (record !== null) records.push(record);
+      }
+    } catch (error) {
+      throw ModelParseError.within(error, o < 0 ? `[${c}]` : `[${c}].orders[${o}]`);
+    }
+  }
+  return records;
+}

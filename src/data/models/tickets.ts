@@ -13,8 +13,7 @@ import * as parse from './parse';
 // Bound once: some module loaders turn each use of an import into a getter call, and these
 // run for every key of every record.
 const {
-  ModelParseError,
-  readArray,
+  readApplications,
   readDate,
   readInt,
   readObject,
@@ -132,25 +131,6 @@ export class Tickets {
 
   /** Reads the orders answer, keeping the applications that hold a "ticket". */
   static fromJson(list: unknown): Tickets {
-    const entries = readArray(list, '');
-    const tickets: Ticket[] = [];
-    for (let c = 0; c < entries.length; c++) {
-      let o = -1;
-      try {
-        const child = readObject(entries[c], '');
-        const childId = readInt(child.id, 'id');
-        const firstName = readText(child.firstName, 'firstName');
-        const lastName = readText(child.lastName, 'lastName');
-        const middleName = readText(child.middleName, 'middleName');
-        const apps = readArray(child.orders, 'orders');
-        for (o = 0; o < apps.length; o++) {
-          const ticket = ticketFromJson(apps[o], childId, firstName, lastName, middleName);
-          if (ticket !== null) tickets.push(ticket);
-        }
-      } catch (error) {
-        throw ModelParseError.within(error, o < 0 ? `[${c}]` : `[${c}].orders[${o}]`);
-      }
-    }
-    return new Tickets(Object.freeze(tickets));
+    return new Tickets(Object.freeze(readApplications(list, ticketFromJson)));
   }
 }

@@ -1,18 +1,11 @@
 import { Image } from 'expo-image';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { withOpacity } from '../styles/app_colors';
 import { elevationShadow } from '../styles/app_theme';
 import { useAppTheme } from '../styles/theme_context';
+import { RaisedButton, TextButton } from '../widgets/buttons';
 import { AuthBackgroundWidget } from '../widgets/custom_painter/auth_background_widget';
 
 const gosuslugiImage = require('../../../assets/images/gosuslugi_image.png');
@@ -49,7 +42,7 @@ function DisabledField({ label, secure = false }: { label: string; secure?: bool
 /** The sign-in card: only the identity service's button works. */
 export function AuthScreen() {
   const navigation = useAppNavigation();
-  const { colorScheme, textTheme, card, elevatedButton, textButton } = useAppTheme();
+  const { colorScheme, textTheme, card } = useAppTheme();
   const { width } = useWindowDimensions();
 
   return (
@@ -73,44 +66,28 @@ export function AuthScreen() {
           </Text>
           <DisabledField label="Логин" />
           <DisabledField label="Пароль" secure />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Войти"
-            accessibilityState={{ disabled: true }}
+          <RaisedButton
+            label="Войти"
+            textStyle={textTheme.labelLarge}
             disabled
-            style={[
-              styles.raised,
-              {
-                padding: elevatedButton.padding,
-                borderRadius: elevatedButton.borderRadius,
-                backgroundColor: withOpacity(colorScheme.onSurface, 0.12),
-              },
-            ]}
-          >
-            <Text
-              style={[textTheme.labelLarge, { color: withOpacity(colorScheme.onSurface, 0.38) }]}
-            >
-              Войти
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            style={styles.raised}
+          />
+          <TextButton
+            label="Войти через "
             accessibilityLabel="Войти через Госуслуги"
+            textStyle={[textTheme.labelLarge, { color: colorScheme.primary }]}
+            trailing={
+              <Image
+                source={gosuslugiImage}
+                accessibilityLabel=""
+                style={styles.image}
+                contentFit="contain"
+                accessibilityIgnoresInvertColors
+              />
+            }
             onPress={() => navigation.replace('GosuslugiAuth')}
-            style={({ pressed }) => [
-              styles.textButton,
-              { borderRadius: textButton.borderRadius },
-              pressed && { backgroundColor: withOpacity(colorScheme.primary, 0.08) },
-            ]}
-          >
-            <Text style={[textTheme.labelLarge, { color: colorScheme.primary }]}>Войти через </Text>
-            <Image
-              source={gosuslugiImage}
-              style={styles.image}
-              contentFit="contain"
-              accessibilityIgnoresInvertColors
-            />
-          </Pressable>
+            style={styles.textButton}
+          />
         </View>
       </ScrollView>
     </View>
@@ -124,7 +101,8 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 16 },
   title: { fontSize: 22 },
   field: { paddingHorizontal: 16, paddingVertical: 14 },
-  raised: { alignSelf: 'stretch', alignItems: 'center' },
-  textButton: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 4 },
+  raised: { alignSelf: 'stretch' },
+  // The image goes under the text.
+  textButton: { flexDirection: 'column', gap: 4 },
   image: { width: 180, height: 40 },
 });

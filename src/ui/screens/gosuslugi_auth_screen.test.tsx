@@ -1,20 +1,14 @@
-import { ApiClient } from '../../data/api_client';
 import { AuthRepository } from '../../domain/remote_repository/auth_repository';
 import { closeWebViews, type AppWebViewProps } from '../../platform/web_view';
-import { setConfigForTests } from '../../source/config';
 import { Preferences } from '../../source/preferences';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test/http_server';
+import { startBackend } from '../../test/backend';
+import type { TestAnswer, TestServer } from '../../test/http_server';
 import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
 
-jest.mock('../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../platform/secure_store', () =>
+  jest.requireActual('../../test/memory_secure_store'),
+);
 
 // Stands for the embedded browser: the test plays the addresses it would report.
 const mockOpened: AppWebViewProps[] = [];
@@ -40,12 +34,10 @@ let esiaAnswer: TestAnswer;
 let debug: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startTestServer((request) =>
-    request.url.startsWith('/rest/authenticate/esia') ? esiaAnswer : { status: 404 },
+  server = await startBackend(
+    (request) => (request.url.startsWith('/rest/authenticate/esia') ? esiaAnswer : { status: 404 }),
+    { token: null, config: { ESIA_TEST_PORTAL: TEST_PORTAL } },
   );
-  setConfigForTests({ BASE_URL: server.url, ESIA_TEST_PORTAL: TEST_PORTAL });
-  ApiClient.instance().initClient(server.url);
-  await Preferences.init();
 });
 afterAll(() => server.close());
 

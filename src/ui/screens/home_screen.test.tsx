@@ -1,21 +1,15 @@
-import { ApiClient } from '../../data/api_client';
 import { AuthRepository } from '../../domain/remote_repository/auth_repository';
 import { SharedRepository } from '../../domain/remote_repository/shared_repository';
 import { getPushToken } from '../../platform/messaging';
-import { setConfigForTests } from '../../source/config';
 import { Preferences } from '../../source/preferences';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test/http_server';
+import { startBackend } from '../../test/backend';
+import type { TestAnswer, TestServer } from '../../test/http_server';
 import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../platform/secure_store', () =>
+  jest.requireActual('../../test/memory_secure_store'),
+);
 
 jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn() }));
 
@@ -45,17 +39,17 @@ const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
 const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
 
 beforeAll(async () => {
-  server = await startTestServer((request) => {
-    const path = pathOf(request.url);
-    if (path === '/rest/validate') return answers.validate;
-    if (path === '/rest/declarant') return answers.declarant;
-    if (path.endsWith('/firebase-token')) return answers.registration;
-    if (path === '/rest/children-with-orders') return { json: [] };
-    return { status: 404 };
-  });
-  setConfigForTests({ BASE_URL: server.url });
-  ApiClient.instance().initClient(server.url);
-  await Preferences.init();
+  server = await startBackend(
+    (request) => {
+      const path = pathOf(request.url);
+      if (path === '/rest/validate') return answers.validate;
+      if (path === '/rest/declarant') return answers.declarant;
+      if (path.endsWith('/firebase-token')) return answers.registration;
+      if (path === '/rest/children-with-orders') return { json: [] };
+      return { status: 404 };
+    },
+    { token: null },
+  );
 });
 afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());

@@ -1,10 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../styles/theme_context';
-import { LOGO_PIXELS } from '../widgets/loading_widget';
-
-const logo = require('../../../assets/animates/logo.gif');
+import { AnimatedLogo } from '../widgets/loading_widget';
 
 /** The neutral waiting page: the animated logo on the background colour, nothing else. */
 export function SplashScreen() {
@@ -15,13 +12,11 @@ export function SplashScreen() {
       accessibilityLabel="Загрузка"
       style={[styles.page, { backgroundColor: colorScheme.background }]}
     >
-      {/* Drawn at half its pixel size. */}
-      <Image source={logo} style={styles.logo} contentFit="contain" autoplay />
+      <AnimatedLogo />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: LOGO_PIXELS / 2, height: LOGO_PIXELS / 2 },
 });

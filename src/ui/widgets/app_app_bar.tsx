@@ -66,7 +66,12 @@ export function AppAppBar({ title }: { title: string }) {
           android_ripple={ripple}
           style={styles.slot}
         >
-          <Image source={accountIcon} style={styles.icon} contentFit="contain" />
+          <Image
+            source={accountIcon}
+            accessibilityLabel=""
+            style={styles.icon}
+            contentFit="contain"
+          />
         </Pressable>
       </View>
     </View>

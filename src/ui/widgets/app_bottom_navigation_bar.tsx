@@ -62,7 +62,12 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
               android_ripple={{ color: splashColor }}
               style={styles.item}
             >
-              <Image source={item.icon} style={styles.icon} contentFit="contain" />
+              <Image
+                source={item.icon}
+                accessibilityLabel=""
+                style={styles.icon}
+                contentFit="contain"
+              />
               <Text
                 style={[
                   selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle,

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 const logo = require('../../../assets/animates/logo.gif');
 
 /** Side of logo.gif in image pixels; it is drawn at two image pixels per logical pixel. */
-export const LOGO_PIXELS = 160;
+const LOGO_PIXELS = 160;
 
 /** Top offset of the indicator: H / 2 − 56 − 115 / s, never above the top of its space. */
 export function loadingOffset(height: number, fontScale: number): number {
@@ -22,9 +22,16 @@ export function LoadingWidget() {
       accessibilityLabel="Загрузка"
       style={[styles.box, { paddingTop: loadingOffset(height, fontScale) }]}
     >
-      {/* No recycling key: a replaced source keeps the old frame until the new one is ready. */}
-      <Image source={logo} style={styles.logo} contentFit="contain" autoplay />
+      <AnimatedLogo />
     </View>
+  );
+}
+
+/** The animated logo, drawn at half its pixel size and silent for readers. */
+export function AnimatedLogo() {
+  // No recycling key: a replaced source keeps the old frame until the new one is ready.
+  return (
+    <Image source={logo} accessibilityLabel="" style={styles.logo} contentFit="contain" autoplay />
   );
 }
 

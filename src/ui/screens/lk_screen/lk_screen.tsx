@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { declarantFromJson } from '../../../data/models/declarant';
 import { AuthRepository } from '../../../domain/remote_repository/auth_repository';
@@ -8,6 +8,7 @@ import { showSnackBar } from '../../../source/functions';
 import { useFuture } from '../../hooks/use_future';
 import { useAppNavigation, type AppNavigation } from '../../navigation/navigation';
 import { useAppTheme } from '../../styles/theme_context';
+import { RaisedButton } from '../../widgets/buttons';
 import { loadingWidget } from '../../widgets/loading_widget';
 import { ItemLK } from './widgets/item_lk';
 
@@ -34,7 +35,7 @@ async function signOut(navigation: AppNavigation): Promise<void> {
 /** The applicant's own profile, read-only, and the sign-out. */
 export function LKScreen() {
   const navigation = useAppNavigation();
-  const { colorScheme, textTheme, elevatedButton } = useAppTheme();
+  const { colorScheme, textTheme } = useAppTheme();
   const profile = useFuture(loadDeclarant);
 
   if (profile.state !== 'done') return loadingWidget();
@@ -50,23 +51,13 @@ export function LKScreen() {
       <ItemLK label="Электронная почта " value={declarant.email} />
       <ItemLK label="Телефон" value={declarant.phone} />
       <View style={styles.beforeButton} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Выйти"
+      <RaisedButton
+        label="Выйти"
+        textStyle={[textTheme.labelLarge, { color: colorScheme.error }]}
+        backgroundColor={colorScheme.background}
         onPress={() => void signOut(navigation)}
-        style={[
-          styles.button,
-          {
-            padding: elevatedButton.padding,
-            borderRadius: elevatedButton.borderRadius,
-            borderWidth: elevatedButton.borderWidth,
-            borderColor: elevatedButton.borderColor,
-            backgroundColor: colorScheme.background,
-          },
-        ]}
-      >
-        <Text style={[textTheme.labelLarge, { color: colorScheme.error }]}>Выйти</Text>
-      </Pressable>
+        style={styles.button}
+      />
       <View style={styles.bottom} />
     </View>
   );
@@ -76,6 +67,6 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   top: { height: 40 },
   beforeButton: { height: 16 },
-  button: { alignSelf: 'center', alignItems: 'center' },
+  button: { alignSelf: 'center' },
   bottom: { height: 100 },
 });

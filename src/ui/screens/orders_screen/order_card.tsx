@@ -15,7 +15,7 @@ export interface OrderCardProps {
 
 /** One application as a page of the orders pager. */
 export function OrderCard({ order }: OrderCardProps) {
-  const { card, colorScheme, textTheme } = useAppTheme();
+  const { colorScheme, textTheme } = useAppTheme();
   const navigation = useAppNavigation();
   const mustDecide = order.status.name === OrderStatus.INFORMING_COMPLIANT.name;
   const issued = order.status.name === OrderStatus.ISSUED.name;

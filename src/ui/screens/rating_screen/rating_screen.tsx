@@ -22,7 +22,7 @@ const INITIAL_SCORE = 4;
 
 /** Asks for a score and a comment on a finished stay, in place of the applications list. */
 export function RatingScreen({ order }: RatingScreenProps) {
-  const { card, input, textTheme } = useAppTheme();
+  const { input, textTheme } = useAppTheme();
   const navigation = useAppNavigation();
   const [score, setScore] = useState(INITIAL_SCORE);
   const [comment, setComment] = useState('');

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../../../data/models/dates';
@@ -10,22 +11,32 @@ import { RaisedButton } from '../../widgets/buttons';
 import { Card } from '../../widgets/card';
 import { CheckCircleIcon } from '../../widgets/icons';
 
+/** "Путёвка", a check mark once it is issued, and `children` at the right end. */
+export function TicketHeading({ ticket, children }: { ticket: Ticket; children?: ReactNode }) {
+  const { colorScheme, textTheme } = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
+        Путёвка
+      </Text>
+      {ticket.status.name === OrderStatus.ISSUED.name && (
+        <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
+      )}
+      <View style={styles.grow} />
+      {children}
+    </View>
+  );
+}
+
 /** One voucher as a page of the vouchers carousel. */
 export function TicketCard({ ticket }: { ticket: Ticket }) {
-  const { card, colorScheme, textTheme } = useAppTheme();
+  const { textTheme } = useAppTheme();
   const navigation = useAppNavigation();
   return (
     <Card style={styles.card}>
-      <View style={styles.header}>
-        <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
-          Путёвка
-        </Text>
-        {ticket.status.name === OrderStatus.ISSUED.name && (
-          <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
-        )}
-        <View style={styles.grow} />
+      <TicketHeading ticket={ticket}>
         <Text style={textTheme.labelSmall}>{formatDate(ticket.date)}</Text>
-      </View>
+      </TicketHeading>
       <Text style={textTheme.titleMedium}>
         {shortName(ticket.lastName, ticket.firstName, ticket.middleName)}
       </Text>

@@ -12,7 +12,7 @@ import { Card } from '../../../widgets/card';
 
 /** One child's card: the heading opens it, the open card leads to the child's pages. */
 export function ChildrenCard({ child }: { child: Child }) {
-  const { card, colorScheme, textTheme } = useAppTheme();
+  const { colorScheme, textTheme } = useAppTheme();
   const navigation = useAppNavigation();
   const [isExpanded, setExpanded] = useState(false);
   const name = shortName(child.lastName, child.firstName, child.middleName);

@@ -15,9 +15,10 @@ import { useAppNavigation, type AppNavigation } from '../../../navigation/naviga
 import { useAppTheme } from '../../../styles/theme_context';
 import { RaisedButton, TextButton } from '../../../widgets/buttons';
 import { askConfirmation } from '../../../widgets/confirmation_dialog';
-import { CheckCircleIcon, DownloadIcon } from '../../../widgets/icons';
+import { DownloadIcon } from '../../../widgets/icons';
 import { loadingWidget } from '../../../widgets/loading_widget';
 import { showQr } from '../../../widgets/qr_generator';
+import { TicketHeading } from '../ticket_card';
 import { loadTickets } from '../tickets_screen';
 
 // The QR symbol is black on white whatever the theme, so that every reader can take it.
@@ -78,14 +79,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
 
   return (
     <View style={styles.content}>
-      <View style={styles.header}>
-        <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
-          Путёвка
-        </Text>
-        {issued && (
-          <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
-        )}
-        <View style={styles.grow} />
+      <TicketHeading ticket={ticket}>
         {downloadable && (
           <TextButton
             label="Скачать путёвку"
@@ -97,7 +91,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             onPress={() => void openWeb(ticketFileUrl(ticket.id))}
           />
         )}
-      </View>
+      </TicketHeading>
       {!issued && <Labelled caption="Дата подачи заявки" date={ticket.date} />}
       <Text style={textTheme.titleMedium}>
         {fullName(ticket.lastName, ticket.firstName, ticket.middleName)}
@@ -195,9 +189,6 @@ export function TicketScreen({ ticket, ticketId }: { ticket?: Ticket; ticketId?:
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  shrink: { flexShrink: 1 },
-  grow: { flexGrow: 1 },
   stay: { flexDirection: 'row', gap: 32 },
   qr: { width: 90, height: 90 },
   qrGap: { height: 30 },

@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+
+export interface AppWebViewProps {
+  /** The address opened when the view mounts. */
+  readonly url: string;
+  /**
+   * Every address the view moves to, redirects included; null when it cannot be read (in the
+   * browser build, a page of another origin).
+   */
+  readonly onAddressChange: (address: string | null) => void;
+}
+
+const openViews = new Set<() => void>();
+
+/** Closes every web view that is still open: it is removed and reports nothing more. */
+export function closeWebViews(): void {
+  for (const close of [...openViews]) close();
+}
+
+/** Whether a mounted web view is still open, and its report, which falls silent once closed. */
+export function useWebViewLife(onAddressChange: AppWebViewProps['onAddressChange']) {
+  const [open, setOpen] = useState(true);
+  const closed = useRef(false);
+  const listener = useRef(onAddressChange);
+  useEffect(() => {
+    listener.current = onAddressChange;
+  }, [onAddressChange]);
+
+  useEffect(() => {
+    const close = () => {
+      closed.current = true;
+      openViews.delete(close);
+      setOpen(false);
+    };
+    openViews.add(close);
+    return () => {
+      openViews.delete(close);
+    };
+  }, []);
+
+  const report = (address: string | null) => {
+    if (!closed.current) listener.current(address);
+  };
+  return { open, isClosed: () => closed.current, report };
+}
