@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,6 +19,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     throw new Error(
       `${moduleName} has no web implementation; import it through a platform module with a .web variant (from ${context.originModulePath})`,
     );
+  }
+  // The QR renderer pulls in a CSS engine only for embedded logos, which the app never draws.
+  if (
+    moduleName === 'react-native-svg/css' &&
+    context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)
+  ) {
+    return { type: 'empty' };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

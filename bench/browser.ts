@@ -18,8 +18,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context of a phone-sized window: no token, no cache. */
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+export async function freshPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+  });
   context.setDefaultTimeout(60_000);
   // Functions handed to the page keep the name helper the TypeScript loader adds to them.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -37,23 +42,32 @@ export interface Watch {
 
 /**
  * Runs in the page: records in `window.__shownAt` the page time at which an element of `watch`
- * is first laid out inside the window, checking after every DOM change and every frame.
- * `window.__shownAt` is cleared by the caller to watch again.
+ * is first laid out inside the window, checking after every DOM change and every frame. Called
+ * again, it forgets what it saw and watches for `watch` instead, in one step.
  */
 export function installWatcher(watch: Watch): void {
   const w = window as unknown as { __shownAt?: number; __watch?: Watch; __watching?: boolean };
+  w.__shownAt = undefined;
   w.__watch = watch;
   if (w.__watching) return;
   w.__watching = true;
   const laidOut = (el: Element) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth
+    );
   };
   const matches = (el: Element, text: string | undefined) => {
     if (text === undefined) return true;
     if (el.textContent?.trim() === text && el.children.length === 0) return true;
     return [...el.querySelectorAll('*')].some(
-      (inner) => inner.children.length === 0 && inner.textContent?.trim() === text && laidOut(inner),
+      (inner) =>
+        inner.children.length === 0 && inner.textContent?.trim() === text && laidOut(inner),
     );
   };
   const check = () => {

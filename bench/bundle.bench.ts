@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 import {
   appExport,
+  appRoot,
+  blankExport,
   exportApp,
   filesUnder,
   makeBlankApp,
@@ -30,21 +32,24 @@ function bundleBytes(exported: string, platform: Platform): number {
   if (files.length === 0) throw new Error(`no ${platform} bundle in ${exported}`);
   return files.reduce(
     (sum, file) =>
-      sum + (platform === 'web' ? gzipSync(readFileSync(file), { level: 9 }).length : statSync(file).size),
+      sum +
+      (platform === 'web'
+        ? gzipSync(readFileSync(file), { level: 9 }).length
+        : statSync(file).size),
     0,
   );
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function packageDifferences(scratch: string, blankDir: string): Promise<void> {
+async function packageDifferences(scratch: string): Promise<void> {
   const args = ['--no-bytecode', '--source-maps', 'external'];
   const mapped: readonly Platform[] = ['android', 'web'];
   const appOut = path.join(scratch, 'app-mapped');
   const blankOut = path.join(scratch, 'blank-mapped');
   await Promise.all([
-    exportApp(path.resolve(__dirname, '..'), appOut, mapped, args),
-    exportApp(blankDir, blankOut, mapped, args),
+    exportApp(appRoot, appOut, mapped, args),
+    exportApp(makeBlankApp(scratch), blankOut, mapped, args),
   ]);
   for (const platform of mapped) {
     const sizes = (exported: string) => {
@@ -67,11 +72,9 @@ async function packageDifferences(scratch: string, blankDir: string): Promise<vo
 async function main(): Promise<void> {
   const scratch = makeScratch();
   try {
-    const blankDir = makeBlankApp(scratch);
-    const blankOut = path.join(scratch, 'blank-out');
-    const [appOut] = await Promise.all([
-      appExport('check', platforms, path.join(scratch, 'app-out'), console.log),
-      exportApp(blankDir, blankOut, platforms),
+    const [appOut, blankOut] = await Promise.all([
+      appExport('check', platforms, console.log),
+      blankExport(scratch, platforms, console.log),
     ]);
     let appTotal = 0;
     let blankTotal = 0;
@@ -83,7 +86,7 @@ async function main(): Promise<void> {
       const what = platform === 'web' ? 'web JS, gzip -9' : `${platform} .hbc`;
       console.log(`${what}: app ${kb(app)}, blank ${kb(blank)}, ${(app / blank).toFixed(2)}`);
     }
-    if (breakdown) await packageDifferences(scratch, blankDir);
+    if (breakdown) await packageDifferences(scratch);
     // The total is the sum of the three bundles, the web one compressed.
     console.log(`total: app ${kb(appTotal)}, blank ${kb(blankTotal)}`);
     console.log(`bundle/blank: ${(appTotal / blankTotal).toFixed(2)}`);

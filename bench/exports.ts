@@ -11,6 +11,7 @@ import {
   statSync,
   symlinkSync,
   unlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,8 +54,8 @@ import App from './App';
 registerRootComponent(App);
 `;
 
-// The app's own bundler configuration, evaluated in the blank app's folder; the shared
-// node_modules, reached through a link, must be watched too.
+// The app's own bundler configuration, evaluated in the blank app's folder (its extra asset kind
+// finds nothing there); the shared node_modules, reached through a link, must be watched too.
 const metroSource = () =>
   `${readFileSync(path.join(appRoot, 'metro.config.js'), 'utf8')}
 module.exports.watchFolders = [
@@ -84,6 +85,7 @@ export function makeScratch(): string {
 /** Writes the blank app into `scratch`/blank, sharing the app's node_modules; returns its folder. */
 export function makeBlankApp(scratch: string): string {
   const dir = path.join(scratch, 'blank');
+  if (existsSync(dir)) return dir;
   mkdirSync(dir);
   writeFileSync(
     path.join(dir, 'package.json'),
@@ -118,9 +120,9 @@ export function exportApp(
   args.push('--output-dir', outputDir, ...extraArgs);
   mkdirSync(path.dirname(outputDir), { recursive: true });
   return new Promise((resolve, reject) => {
+    // No --clear: a cold bundler cache would make the same bundles, only slower.
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
-      // A clean cache each time would measure the same bundles, only slower.
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -172,26 +174,107 @@ const appInputs = [
   'package-lock.json',
 ].map((name) => path.join(appRoot, name));
 
+// The blank app changes with the SDK, the app's bundler configuration and this file.
+const blankInputs = [
+  path.join(appRoot, 'package-lock.json'),
+  path.join(appRoot, 'metro.config.js'),
+  __filename,
+];
+
+/** Exports kept between runs, so that the benchmarks run one after the other export once. */
+export const outputRoot = path.join(appRoot, 'bench', 'output');
+
+/** The value of `--name VALUE` on the command line, if given. */
+export function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const hasPlatforms = (dir: string, platforms: readonly Platform[]) =>
+  platforms.every((p) => existsSync(path.join(dir, '_expo', 'static', 'js', p)));
+
 /**
- * A folder holding an export of the app for `platforms`: `reuse` under dist/ when it holds every
- * platform and is newer than every input, else a new export into `scratch`.
+ * `dir` when it holds every platform and was made after the last change of `inputs`, judged by
+ * `stamp` (the time the export started, or the export's own metadata for a folder not ours).
+ */
+function fresh(dir: string, stamp: string, platforms: readonly Platform[], inputs: string[]) {
+  return (
+    hasPlatforms(dir, platforms) &&
+    existsSync(stamp) &&
+    statSync(stamp).mtimeMs > newestInput(inputs)
+  );
+}
+
+const allPlatforms: readonly Platform[] = ['android', 'ios', 'web'];
+
+/**
+ * Exports into bench/output/`prefix`-`platforms` unless a fresh export of these platforms, or of
+ * all of them, is kept there already.
+ */
+async function cachedExport(
+  prefix: string,
+  projectDir: () => string,
+  platforms: readonly Platform[],
+  inputs: string[],
+  log: (line: string) => void,
+): Promise<string> {
+  const nameOf = (list: readonly Platform[]) => `${prefix}-${list.join('-')}`;
+  const stampOf = (name: string) => path.join(outputRoot, `${name}.started`);
+  for (const name of [nameOf(platforms), nameOf(allPlatforms)]) {
+    const dir = path.join(outputRoot, name);
+    if (fresh(dir, stampOf(name), platforms, inputs)) {
+      log(`${prefix}: reusing bench/output/${name}`);
+      return dir;
+    }
+  }
+  const name = nameOf(platforms);
+  const dir = path.join(outputRoot, name);
+  log(`${prefix}: exporting ${platforms.join(', ')}`);
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(stampOf(name), { force: true });
+  mkdirSync(outputRoot, { recursive: true });
+  // Stamped with the start of the export, so that an edit made meanwhile makes it stale.
+  const started = new Date();
+  await exportApp(projectDir(), dir, platforms);
+  writeFileSync(stampOf(name), started.toISOString());
+  utimesSync(stampOf(name), started, started);
+  return dir;
+}
+
+/**
+ * The app exported for `platforms`: dist/`reuse` when it is fresh (the project's own scripts
+ * export there), else an export kept under bench/output.
  */
 export async function appExport(
   reuse: string,
   platforms: readonly Platform[],
-  scratch: string,
   log: (line: string) => void,
 ): Promise<string> {
   const existing = path.join(appRoot, 'dist', reuse);
-  const stamp = path.join(existing, 'metadata.json');
-  const complete = platforms.every((p) => existsSync(path.join(existing, '_expo', 'static', 'js', p)));
-  if (complete && existsSync(stamp) && statSync(stamp).mtimeMs > newestInput(appInputs)) {
+  if (fresh(existing, path.join(existing, 'metadata.json'), platforms, appInputs)) {
     log(`app: reusing dist/${reuse}`);
     return existing;
   }
-  log(`app: dist/${reuse} missing or older than the sources, exporting`);
-  await exportApp(appRoot, scratch, platforms);
-  return scratch;
+  return cachedExport('app', () => appRoot, platforms, appInputs, log);
+}
+
+/** The app's web build: the one named by `--web-dir`, else as `appExport` finds or makes it. */
+export async function appWebBuild(log: (line: string) => void): Promise<string> {
+  const given = option('web-dir');
+  if (given) {
+    log(`app: web build from ${given}`);
+    return path.resolve(given);
+  }
+  return appExport('web', ['web'], log);
+}
+
+/** The blank app exported for `platforms`, made in `scratch` when no fresh export is kept. */
+export function blankExport(
+  scratch: string,
+  platforms: readonly Platform[],
+  log: (line: string) => void,
+): Promise<string> {
+  return cachedExport('blank', () => makeBlankApp(scratch), platforms, blankInputs, log);
 }
 
 export function median(values: readonly number[]): number {

@@ -6,19 +6,18 @@ import { startServer, type RunningServer } from '../server/src/app';
 import { loadSeed } from '../server/src/seed';
 import { freshPage, installWatcher, launchBrowser, shownAt, type Watch } from './browser';
 import {
-  appExport,
   appRoot,
+  appWebBuild,
   BLANK_TEST_ID,
   BLANK_TEXT,
-  exportApp,
-  makeBlankApp,
+  blankExport,
   makeScratch,
   median,
   removeScratch,
 } from './exports';
 
-const RUNS = 9;
-const WARM_UP = 2;
+const RUNS = 15;
+const WARM_UP = 3;
 
 const signInCard: Watch = { selector: '[data-testid="auth-screen"]', text: 'Вход' };
 const blankText: Watch = { selector: `[data-testid="${BLANK_TEST_ID}"]`, text: BLANK_TEXT };
@@ -28,10 +27,9 @@ async function main(): Promise<void> {
   const servers: RunningServer[] = [];
   const browser = await launchBrowser();
   try {
-    const blankOut = path.join(scratch, 'blank-web');
-    const [appOut] = await Promise.all([
-      appExport('web', ['web'], path.join(scratch, 'app-web'), console.log),
-      exportApp(makeBlankApp(scratch), blankOut, ['web']),
+    const [appOut, blankOut] = await Promise.all([
+      appWebBuild(console.log),
+      blankExport(scratch, ['web'], console.log),
     ]);
     const seed = loadSeed(path.join(appRoot, 'server', 'seed', 'seed.json'));
     const serve = async (webDir: string) => {

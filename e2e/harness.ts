@@ -151,7 +151,8 @@ function requestSource(request: Request, main: Page | undefined): BrowserRequest
     if (frame.page() !== main) return 'popup';
     return frame.parentFrame() ? 'frame' : 'page';
   } catch {
-    return 'worker';
+    // A page's first navigation comes before its frame is known: a popup's.
+    return request.isNavigationRequest() ? 'popup' : 'worker';
   }
 }
 
@@ -267,7 +268,11 @@ export function browserSuite(): Suite {
   });
 
   afterEach(async () => {
-    const stored = await page?.evaluate((key) => localStorage.getItem(key), tokenKey);
+    // Only a page of the app's origin has the app's store.
+    const onApp = page?.url().startsWith(base()) ?? false;
+    const stored = onApp
+      ? await page?.evaluate((key) => localStorage.getItem(key), tokenKey)
+      : null;
     if (stored) seenTokens.add(stored);
     await context?.close();
     context = undefined;
@@ -412,6 +417,8 @@ const controlRoles = new Set([
   'treeitem',
 ]);
 
+const describing = new Set(['id', 'role', 'type', 'class', 'data-testid', 'tabindex']);
+
 interface FrameTree {
   frame: { id: string; url: string };
   childFrames?: FrameTree[];
@@ -441,9 +448,17 @@ export async function namelessControls(page: Page): Promise<string[]> {
           const { node: dom } = await session.send('DOM.describeNode', {
             backendNodeId: node.backendDOMNodeId,
           });
-          element = `<${dom.localName} ${(dom.attributes ?? []).join(' ')}>`;
+          const attributes = dom.attributes ?? [];
+          // Only attributes that say what the element is; addresses may carry a token.
+          const pairs = attributes.flatMap((attribute, index) =>
+            index % 2 === 0 && describing.has(attribute)
+              ? [`${attribute}="${attributes[index + 1]}"`]
+              : [],
+          );
+          element = `<${[dom.localName, ...pairs].join(' ')}>`;
         }
-        found.push(`${role} ${element} in ${new URL(frame.url).pathname}`);
+        const { origin, pathname } = new URL(frame.url);
+        found.push(`${role} ${element} in ${origin}${pathname}`);
       }
     }
     return found;

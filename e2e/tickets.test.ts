@@ -48,8 +48,11 @@ function voucherIn(state: string): Voucher {
 const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true });
 const currentChip = () => suite.page.getByRole('button', { name: /^Текущие \(\d+\)$/ });
 
-/** Opens the vouchers tab from the bottom bar, then the detail of `voucher` from its card. */
-async function openVoucher(voucher: Voucher): Promise<void> {
+/**
+ * Opens the vouchers tab from the bottom bar, then the detail of `voucher` from its card; `shot`
+ * names a screenshot of the tab.
+ */
+async function openVoucher(voucher: Voucher, shot?: string): Promise<void> {
   const { page } = suite;
   await page.getByRole('tab', { name: 'Путевки' }).click();
   await heading('Путёвки').waitFor();
@@ -60,6 +63,7 @@ async function openVoucher(voucher: Voucher): Promise<void> {
   const index = current.findIndex((entry) => entry.ticketId === voucher.ticketId);
   assert.notEqual(index, -1, 'the voucher is among the current ones');
   assert.equal(await pageDots(page).count(), current.length, 'one dot per current voucher');
+  if (shot) await suite.screenshot(shot);
   if (index > 0) await pageDots(page).nth(index).click();
   const card = await shownCard(page, voucher.healthCenter);
   await card.getByRole('button', { name: 'Подробнее' }).click();
@@ -103,7 +107,7 @@ describe('voucher decisions', () => {
   it('accepts an offered voucher: the message, the vouchers tab, issued at the stand-in', async () => {
     const offered = voucherIn(OFFERED);
     await suite.signIn(APPLICANT);
-    await openVoucher(offered);
+    await openVoucher(offered, 'vouchers_tab');
     await suite.screenshot('voucher_detail_offered');
     await suite.clearRequests();
 

@@ -20,6 +20,9 @@ import { MessageHost } from './ui/widgets/message_host';
 
 /** Prepares the process-wide services, strictly one after the other. */
 export async function main(): Promise<void> {
+  // The fonts are not one of the ordered steps: they load alongside and are awaited before the root.
+  const fonts = loadAppFonts();
+  fonts.catch(() => {});
   await loadConfig();
   // The platform binding is ready once the bundle runs; the orientation request is not waited for.
   lockPortrait();
@@ -27,7 +30,7 @@ export async function main(): Promise<void> {
   ApiClient.instance().initClient(baseUrl());
   await Preferences.init();
   await initializeDateFormatting();
-  await loadAppFonts();
+  await fonts;
   if (Platform.OS === 'ios') {
     // The answer does not matter: start-up goes on whatever the user chose.
     await requestNotificationPermission();

@@ -1,9 +1,5 @@
 /**
- * Makes sure the Russian date symbols are available before the first page. Screens format dates
- * with a fixed numeric pattern, so the engine's built-in locale data is all that is needed.
+ * Screens write every date with the fixed numeric pattern "dd.MM.yyyy" (see formatDate), which
+ * needs no locale symbols: there is nothing to load, and start-up should not pay for it.
  */
-export async function initializeDateFormatting(): Promise<void> {
-  if (typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function') {
-    new Intl.DateTimeFormat('ru-RU').format(new Date(0));
-  }
-}
+export async function initializeDateFormatting(): Promise<void> {}

@@ -5,10 +5,17 @@ import { elevationShadow } from '../styles/app_theme';
 import { useAppTheme } from '../styles/theme_context';
 
 /** A surface in the theme's card style; margins and padding are the caller's. */
-export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export interface CardProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function Card({ style, testID, children }: CardProps) {
   const { card } = useAppTheme();
   return (
     <View
+      testID={testID}
       style={[
         { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius },
         elevationShadow(card.elevation, card.shadowColor),

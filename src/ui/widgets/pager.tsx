@@ -1,7 +1,10 @@
 import {
   forwardRef,
+  memo,
   useCallback,
+  useDeferredValue,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ForwardedRef,
@@ -125,6 +128,40 @@ export interface PageDotsProps {
   marginVertical?: number;
 }
 
+interface DotProps {
+  index: number;
+  count: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+  size: number;
+  marginHorizontal: number;
+  marginVertical: number;
+}
+
+const Dot = memo(function Dot(props: DotProps) {
+  const { index, count, selected, onSelect, size, marginHorizontal, marginVertical } = props;
+  const { colorScheme } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Страница ${index + 1} из ${count}`}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      testID={`page-dot-${index}`}
+      onPress={() => onSelect(index)}
+      hitSlop={4}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        marginHorizontal,
+        marginVertical,
+        backgroundColor: selected ? colorScheme.primary : colorScheme.secondary,
+      }}
+    />
+  );
+});
+
 /** One dot per page; the current one in the primary colour, the others in the secondary. */
 export function PageDots({
   count,
@@ -134,26 +171,26 @@ export function PageDots({
   marginHorizontal = 7,
   marginVertical = 8,
 }: PageDotsProps) {
-  const { colorScheme } = useAppTheme();
+  // Long lists show their first card before the dots: the dots follow in the next render.
+  const shownCount = useDeferredValue(count, 0);
+  // A stable handler lets a page change re-render only the two dots whose state changed.
+  const latest = useRef(onSelect);
+  useLayoutEffect(() => {
+    latest.current = onSelect;
+  });
+  const select = useCallback((index: number) => latest.current(index), []);
   return (
     <View style={styles.row}>
-      {Array.from({ length: count }, (_, index) => (
-        <Pressable
+      {Array.from({ length: shownCount }, (_, index) => (
+        <Dot
           key={index}
-          accessibilityRole="button"
-          accessibilityLabel={`Страница ${index + 1} из ${count}`}
-          accessibilityState={{ selected: index === current }}
-          testID={`page-dot-${index}`}
-          onPress={() => onSelect(index)}
-          hitSlop={4}
-          style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            marginHorizontal,
-            marginVertical,
-            backgroundColor: index === current ? colorScheme.primary : colorScheme.secondary,
-          }}
+          index={index}
+          count={shownCount}
+          selected={index === current}
+          onSelect={select}
+          size={size}
+          marginHorizontal={marginHorizontal}
+          marginVertical={marginVertical}
         />
       ))}
     </View>

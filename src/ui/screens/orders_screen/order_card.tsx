@@ -28,7 +28,7 @@ export function OrderCard({ order }: OrderCardProps) {
     navigation.push('Ticket', { ticketId: order.ticketId ?? 0, title: 'Путёвки' });
 
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="order-card">
       <View style={styles.header}>
         <Text style={[textTheme.bodyLarge, styles.title]} numberOfLines={1}>
           {order.title}

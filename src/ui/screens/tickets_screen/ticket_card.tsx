@@ -33,7 +33,7 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
   const { textTheme } = useAppTheme();
   const navigation = useAppNavigation();
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="ticket-card">
       <TicketHeading ticket={ticket}>
         <Text style={textTheme.labelSmall}>{formatDate(ticket.date)}</Text>
       </TicketHeading>
