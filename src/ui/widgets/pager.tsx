@@ -145,8 +145,8 @@ const Dot = memo(function Dot(props: DotProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Страница ${index + 1} из ${count}`}
+      // No aria-selected: ARIA does not allow it on a button.
       accessibilityState={{ selected }}
-      aria-selected={selected}
       testID={`page-dot-${index}`}
       onPress={() => onSelect(index)}
       hitSlop={4}
