@@ -23,6 +23,8 @@ export function ChildrenCard({ child }: { child: Child }) {
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityState={{ expanded: isExpanded }}
+        // The browser build reads the open state from here only.
+        aria-expanded={isExpanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.heading}
       >
