@@ -47,7 +47,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
 }
 
-const launchArgs = [
+export const launchArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
