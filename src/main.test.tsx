@@ -1,0 +1,74 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import Root, { main } from './main';
+
+const steps: string[] = [];
+const step = (name: string, result?: () => Promise<void>) =>
+  jest.fn(async () => {
+    steps.push(name);
+    await result?.();
+  });
+
+jest.mock('./source/config', () => ({
+  loadConfig: step('config'),
+  baseUrl: () => 'http://backend.test/',
+}));
+jest.mock('./platform/orientation', () => ({
+  lockPortrait: jest.fn(() => steps.push('portrait')),
+}));
+jest.mock('./platform/messaging', () => ({
+  initMessaging: step('messaging'),
+  requestNotificationPermission: step('permission'),
+}));
+jest.mock('./source/preferences', () => ({ Preferences: { init: step('preferences') } }));
+jest.mock('./source/date_formatting', () => ({ initializeDateFormatting: step('dates') }));
+jest.mock('./ui/styles/fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./ui/navigation/root_stack', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { RootStack: () => <Text>home page</Text> };
+});
+
+const { loadConfig } = jest.requireMock('./source/config') as { loadConfig: jest.Mock };
+const { ApiClient } = jest.requireActual('./data/api_client') as typeof import('./data/api_client');
+
+beforeEach(() => {
+  steps.length = 0;
+});
+
+describe('start-up', () => {
+  it.each([
+    ['ios', ['config', 'portrait', 'messaging', 'preferences', 'dates', 'permission']],
+    ['android', ['config', 'portrait', 'messaging', 'preferences', 'dates']],
+  ] as const)('on %s runs its steps in order', async (os, expected) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await main();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+    expect(steps).toEqual(expected);
+    expect(ApiClient.instance().client.defaults.baseURL).toBe('http://backend.test/');
+  });
+
+  it('shows the root once every step is done', async () => {
+    const screen = await render(<Root />);
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+  });
+
+  it('shows no page and logs the cause when a step fails', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    loadConfig.mockRejectedValueOnce(new Error('no configuration file'));
+    const screen = await render(<Root />);
+    await waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(screen.toJSON()).toBeNull();
+    expect(steps).toEqual([]);
+    expect(JSON.stringify(logged.mock.calls[0])).toContain('no configuration file');
+    logged.mockRestore();
+  });
+});
