@@ -4,12 +4,14 @@ import {
   useCallback,
   useDeferredValue,
   useImperativeHandle,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type ForwardedRef,
   type ReactElement,
   type Ref,
+  type RefObject,
 } from 'react';
 import {
   FlatList,
@@ -117,6 +119,39 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
 export const Pager = forwardRef(PagerInner) as <T>(
   props: PagerProps<T> & { ref?: Ref<PagerController> },
 ) => ReactElement;
+
+export interface PagerState {
+  pager: RefObject<PagerController | null>;
+  /** The page in view, always one of the `count` pages (0 when there is none). */
+  page: number;
+  /** For the pager's own reports. */
+  onPageChanged: (index: number) => void;
+  /** For the dots: moves the pager to `index`. */
+  goToPage: (index: number) => void;
+}
+
+/**
+ * The page of a pager over `count` pages. A filter that leaves fewer pages than the one in view
+ * moves to the last page, and the pager scrolls there too, so the card and the dots agree.
+ */
+export function usePagerState(count: number): PagerState {
+  const pager = useRef<PagerController>(null);
+  const [current, setCurrent] = useState(0);
+  const last = Math.max(count - 1, 0);
+  const beyond = current > last;
+  if (beyond) setCurrent(last);
+
+  useEffect(() => {
+    if (beyond) pager.current?.animateToPage(last);
+  }, [beyond, last]);
+
+  const goToPage = useCallback((index: number) => {
+    setCurrent(index);
+    pager.current?.animateToPage(index);
+  }, []);
+
+  return { pager, page: Math.min(current, last), onPageChanged: setCurrent, goToPage };
+}
 
 export interface PageDotsProps {
   count: number;

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orderCopyWith, Orders, type Order } from '../../../data/models/orders';
 import { OrderType, type OrderTypeMember } from '../../../source/enums';
-import { PageDots, Pager, type PagerController } from '../../widgets/pager';
+import { PageDots, Pager, usePagerState } from '../../widgets/pager';
 import { FilterRow } from './filter_row';
 import { OrderCard } from './order_card';
 
@@ -30,32 +30,10 @@ export function filteredOrders(
 export function OrdersList({ orders, childId }: OrdersListProps) {
   const [selectedType, setSelectedType] = useState<OrderTypeMember>(OrderType.queue);
   const [selectedChildId, setSelectedChildId] = useState<number | null>(childId ?? null);
-  const [currentPage, setCurrentPage] = useState(0);
-  const pager = useRef<PagerController>(null);
-
+  const enableTypeFilter = setSelectedType;
+  const enableChildrenFilter = setSelectedChildId;
   const shown = filteredOrders(orders, selectedType, selectedChildId).orders;
-
-  // A filter that leaves fewer pages moves to the last one, so the pager and the dots agree.
-  const applyFilter = (type: OrderTypeMember, child: number | null) => {
-    const count = filteredOrders(orders, type, child).orders.length;
-    if (currentPage > 0 && currentPage >= count) {
-      const last = Math.max(0, count - 1);
-      setCurrentPage(last);
-      pager.current?.animateToPage(last);
-    }
-  };
-  const enableTypeFilter = (type: OrderTypeMember) => {
-    setSelectedType(type);
-    applyFilter(type, selectedChildId);
-  };
-  const enableChildrenFilter = (child: number | null) => {
-    setSelectedChildId(child);
-    applyFilter(selectedType, child);
-  };
-  const goToPage = (index: number) => {
-    setCurrentPage(index);
-    pager.current?.animateToPage(index);
-  };
+  const { pager, page, onPageChanged, goToPage } = usePagerState(shown.length);
 
   return (
     <View style={styles.list}>
@@ -71,10 +49,10 @@ export function OrdersList({ orders, childId }: OrdersListProps) {
         keyOf={(order, index) => `${order.childId}-${order.id}-${index}`}
         renderPage={(order) => <OrderCard order={order} />}
         pageHeight={(pageWidth) => pageWidth}
-        onPageChanged={setCurrentPage}
+        onPageChanged={onPageChanged}
         accessibilityLabel="Заявки"
       />
-      <PageDots count={shown.length} current={currentPage} onSelect={goToPage} />
+      <PageDots count={shown.length} current={page} onSelect={goToPage} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { ticketCopyWith, Tickets, type Ticket } from '../../../data/models/tickets';
 import { TicketType, type TicketTypeMember } from '../../../source/enums';
-import { PageDots, Pager, type PagerController } from '../../widgets/pager';
+import { PageDots, Pager, usePagerState } from '../../widgets/pager';
 import { FilterRow } from './filter_row';
 import { TicketCard } from './ticket_card';
 
@@ -27,11 +27,8 @@ export function filteredTickets(all: Tickets, filter: TicketsFilter): Tickets {
 }
 
 export interface TicketsListState extends TicketsFilter {
-  currentPage: number;
-  pageController: RefObject<PagerController | null>;
   enableTypeFilter(type: TicketTypeMember): void;
   enableChildrenFilter(childId: number | undefined): void;
-  setCurrentPage(index: number): void;
 }
 
 /**
@@ -44,9 +41,7 @@ export function useTicketsListState(
 ): TicketsListState {
   const [selectedType, setSelectedType] = useState<TicketTypeMember>(TicketType.approved);
   const [selectedChildId, setSelectedChildId] = useState<number | undefined>(childId);
-  const [currentPage, setCurrentPage] = useState(0);
   const [adoptedFor, setAdoptedFor] = useState(tickets);
-  const pageController = useRef<PagerController>(null);
 
   if (adoptedFor !== tickets) {
     setAdoptedFor(tickets);
@@ -59,11 +54,8 @@ export function useTicketsListState(
   return {
     selectedType,
     selectedChildId,
-    currentPage,
-    pageController,
     enableTypeFilter,
     enableChildrenFilter,
-    setCurrentPage,
   };
 }
 
@@ -75,21 +67,10 @@ export interface TicketsListProps {
 
 /** The filter row, the carousel of voucher cards and its dots. */
 export function TicketsList({ tickets, childId }: TicketsListProps) {
-  const {
-    selectedType,
-    selectedChildId,
-    currentPage,
-    pageController,
-    enableTypeFilter,
-    enableChildrenFilter,
-    setCurrentPage,
-  } = useTicketsListState(tickets, childId);
+  const { selectedType, selectedChildId, enableTypeFilter, enableChildrenFilter } =
+    useTicketsListState(tickets, childId);
   const shown = filteredTickets(tickets, { selectedType, selectedChildId }).tickets;
-
-  // A filter that leaves fewer cards shows the last one, which the pager lands on by itself.
-  const lastPage = Math.max(shown.length - 1, 0);
-  if (currentPage > lastPage) setCurrentPage(lastPage);
-  const page = Math.min(currentPage, lastPage);
+  const { pager, page, onPageChanged, goToPage } = usePagerState(shown.length);
 
   return (
     <View>
@@ -100,12 +81,12 @@ export function TicketsList({ tickets, childId }: TicketsListProps) {
         onChildSelected={enableChildrenFilter}
       />
       <Pager<Ticket>
-        ref={pageController}
+        ref={pager}
         items={shown}
         keyOf={(ticket, index) => `${ticket.id}-${index}`}
         renderPage={(ticket) => <TicketCard ticket={ticket} />}
         pageHeight={(_, pagerWidth) => pagerWidth / GOLDEN_RATIO}
-        onPageChanged={setCurrentPage}
+        onPageChanged={onPageChanged}
         accessibilityLabel="Путёвки"
       />
       <PageDots
@@ -114,7 +95,7 @@ export function TicketsList({ tickets, childId }: TicketsListProps) {
         size={7}
         marginHorizontal={7}
         marginVertical={8}
-        onSelect={(index) => pageController.current?.animateToPage(index)}
+        onSelect={goToPage}
       />
     </View>
   );
