@@ -2,7 +2,12 @@
 import { ApiClient } from '../data/api_client';
 import { setConfigForTests } from '../source/config';
 import { Preferences } from '../source/preferences';
-import { startTestServer, type TestHandler, type TestServer } from './http_server';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type TestHandler,
+  type TestServer,
+} from './http_server';
 
 export type Json = Record<string, unknown>;
 
@@ -29,6 +34,40 @@ export async function startBackend(
   await Preferences.init();
   if (token !== null) await Preferences.saveAccessToken(token);
   return server;
+}
+
+export interface Backend {
+  /** The running server; there is none before the enclosing block's first test. */
+  readonly server: TestServer;
+  /** What reached the server during the current test. */
+  readonly requests: RecordedRequest[];
+}
+
+/**
+ * Runs one backend for the enclosing describe block (or file), forgetting the requests of each
+ * test before the next. Hooks registered after this call run after its own.
+ */
+export function withBackend(handler?: TestHandler, options?: BackendOptions): Backend {
+  let running: TestServer | undefined;
+  beforeAll(async () => {
+    running = await startBackend(handler, options);
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => {
+    if (running) running.requests.length = 0;
+  });
+  const server = () => {
+    if (!running) throw new Error('The backend starts with the first test of its block');
+    return running;
+  };
+  return {
+    get server() {
+      return server();
+    },
+    get requests() {
+      return server().requests;
+    },
+  };
 }
 
 /** One child entry of the orders answer, holding its applications. */

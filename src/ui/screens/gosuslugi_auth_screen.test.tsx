@@ -1,8 +1,8 @@
 import { AuthRepository } from '../../domain/remote_repository/auth_repository';
 import { closeWebViews, type AppWebViewProps } from '../../platform/web_view';
 import { Preferences } from '../../source/preferences';
-import { startBackend } from '../../test/backend';
-import type { TestAnswer, TestServer } from '../../test/http_server';
+import { withBackend } from '../../test/backend';
+import type { TestAnswer } from '../../test/http_server';
 import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
 
@@ -29,20 +29,15 @@ jest.mock('../../platform/web_view', () => {
 const SIGN_IN_TOKEN = 'fresh-sign-in-token-0123456789abcdef';
 const TEST_PORTAL = 'http://127.0.0.1:9';
 
-let server: TestServer;
 let esiaAnswer: TestAnswer;
 let debug: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startBackend(
-    (request) => (request.url.startsWith('/rest/authenticate/esia') ? esiaAnswer : { status: 404 }),
-    { token: null, config: { ESIA_TEST_PORTAL: TEST_PORTAL } },
-  );
-});
-afterAll(() => server.close());
+const backend = withBackend(
+  (request) => (request.url.startsWith('/rest/authenticate/esia') ? esiaAnswer : { status: 404 }),
+  { token: null, config: { ESIA_TEST_PORTAL: TEST_PORTAL } },
+);
 
 beforeEach(async () => {
-  server.requests.length = 0;
   mockOpened.length = 0;
   jest.mocked(closeWebViews).mockClear();
   // No stored token: the address request skips the validation and fetches a new token.
@@ -71,7 +66,7 @@ describe('GosuslugiAuthScreen', () => {
   it('shows the splash while the address is requested, and closes older views', async () => {
     esiaAnswer = { silent: true };
     await renderWithProviders(<GosuslugiAuthScreen />);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
     expect(closeWebViews).toHaveBeenCalledTimes(1);
   });
@@ -79,18 +74,18 @@ describe('GosuslugiAuthScreen', () => {
   it('opens the entry page with the new token once, and stays on the sign-in pages', async () => {
     const view = await openScreen();
     expect(mockOpened).toHaveLength(1);
-    expect(mockOpened[0].url).toBe(`${server.url}api/esia/auth?token=${SIGN_IN_TOKEN}`);
+    expect(mockOpened[0].url).toBe(`${backend.server.url}api/esia/auth?token=${SIGN_IN_TOKEN}`);
 
     await report(mockOpened[0].url);
     await report(null);
     await report(`${TEST_PORTAL}/?state=abc`);
     await report('about:blank');
-    await report(`${server.url}api/esia/auth/callback?state=abc`);
+    await report(`${backend.server.url}api/esia/auth/callback?state=abc`);
 
     expect(view.currentPage().name).toBe('UnderTest');
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(mockOpened).toHaveLength(1);
-    expect(server.requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
     expect(closeWebViews).toHaveBeenCalledTimes(1);
   });
 
@@ -99,7 +94,7 @@ describe('GosuslugiAuthScreen', () => {
     ['a look-alike of the portal', () => `${TEST_PORTAL}.evil.example/`],
   ])('leaves for a new session gate on %s, once', async (_case, leaveFor) => {
     const view = await openScreen();
-    await report(leaveFor(server.url));
+    await report(leaveFor(backend.server.url));
 
     expect(closeWebViews).toHaveBeenCalledTimes(2);
     expect(view.currentPage().name).toBe('Home');
@@ -129,7 +124,9 @@ describe('GosuslugiAuthScreen', () => {
     jest
       .spyOn(AuthRepository.prototype, 'authEsiaUrl')
       .mockRejectedValueOnce(
-        new Error(`failed GET ${server.url}api/esia/auth?token=${SIGN_IN_TOKEN} for ${stored}`),
+        new Error(
+          `failed GET ${backend.server.url}api/esia/auth?token=${SIGN_IN_TOKEN} for ${stored}`,
+        ),
       );
     await renderWithProviders(<GosuslugiAuthScreen />);
 

@@ -2,8 +2,8 @@ import { AuthRepository } from '../../domain/remote_repository/auth_repository';
 import { SharedRepository } from '../../domain/remote_repository/shared_repository';
 import { getPushToken } from '../../platform/messaging';
 import { Preferences } from '../../source/preferences';
-import { startBackend } from '../../test/backend';
-import type { TestAnswer, TestServer } from '../../test/http_server';
+import { withBackend } from '../../test/backend';
+import type { TestAnswer } from '../../test/http_server';
 import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
 import { HomeScreen } from './home_screen';
 
@@ -29,33 +29,28 @@ const pushToken = getPushToken as jest.MockedFunction<typeof getPushToken>;
 
 const TOKEN = 'stored-session-token-0123456789';
 
-let server: TestServer;
 let answers: { validate: TestAnswer; declarant: TestAnswer; registration: TestAnswer };
 
 const pathOf = (url: string) => url.split('?')[0];
-const requestsTo = (path: RegExp) => server.requests.filter((r) => path.test(pathOf(r.url)));
+const requestsTo = (path: RegExp) => backend.requests.filter((r) => path.test(pathOf(r.url)));
 const validations = () => requestsTo(/^\/rest\/validate$/);
 const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
 const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
 
-beforeAll(async () => {
-  server = await startBackend(
-    (request) => {
-      const path = pathOf(request.url);
-      if (path === '/rest/validate') return answers.validate;
-      if (path === '/rest/declarant') return answers.declarant;
-      if (path.endsWith('/firebase-token')) return answers.registration;
-      if (path === '/rest/children-with-orders') return { json: [] };
-      return { status: 404 };
-    },
-    { token: null },
-  );
-});
-afterAll(() => server.close());
+const backend = withBackend(
+  (request) => {
+    const path = pathOf(request.url);
+    if (path === '/rest/validate') return answers.validate;
+    if (path === '/rest/declarant') return answers.declarant;
+    if (path.endsWith('/firebase-token')) return answers.registration;
+    if (path === '/rest/children-with-orders') return { json: [] };
+    return { status: 404 };
+  },
+  { token: null },
+);
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
-  server.requests.length = 0;
   answers = {
     validate: { json: { value: 'applicant-1' } },
     declarant: { json: { decLastName: 'Соколова', snils: '112-233-445 95' } },
@@ -105,7 +100,7 @@ describe('HomeScreen', () => {
     await Preferences.deleteAccessToken();
     await openGate();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 
   it('shows the sign-in card and forgets the token the backend no longer accepts', async () => {
@@ -155,7 +150,7 @@ describe('HomeScreen', () => {
       await expectApplicationsTab();
       await waitFor(() => expect(registrations()).toHaveLength(1));
       const [registration] = registrations();
-      const query = new URL(registration.url, server.url).searchParams;
+      const query = new URL(registration.url, backend.server.url).searchParams;
       expect(pathOf(registration.url)).toBe(path);
       expect(registration.method).toBe('POST');
       expect(query.get('firebaseToken')).toBe(sentPushToken);

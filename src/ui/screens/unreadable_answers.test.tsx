@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import { AuthRepository } from '../../domain/remote_repository/auth_repository';
 import { SharedRepository } from '../../domain/remote_repository/shared_repository';
-import { child, startBackend, type Json } from '../../test/backend';
-import type { TestAnswer, TestServer } from '../../test/http_server';
+import { child, withBackend, type Json } from '../../test/backend';
+import type { TestAnswer } from '../../test/http_server';
 import { act, renderWithProviders, screen } from '../../test/test_utils';
 import { ChildrenScreen } from './children_screen/children_screen';
 import { HomeScreen } from './home_screen';
@@ -15,14 +15,9 @@ import { voucher } from './tickets_screen/test_fixtures';
 import { TicketScreen } from './tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from './tickets_screen/tickets_screen';
 
-jest.mock('../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../platform/secure_store', () =>
+  jest.requireActual('../../test/memory_secure_store'),
+);
 
 jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
 
@@ -49,21 +44,16 @@ const readableOrders = (entry: Json = {}, childFields: Json = {}) => [
 ];
 const profile = { decLastName: 'Кузнецов', decFirstName: 'Игорь', snils: '987-654-321 00' };
 
-let server: TestServer;
 let answers: Map<Path, TestAnswer>;
 
 const pathOf = (url: string) => url.split('?')[0];
 
-beforeAll(async () => {
-  server = await startBackend((request) => {
-    const path = pathOf(request.url);
-    if (path.endsWith('/firebase-token')) return { json: { value: true } };
-    return answers.get(path as Path) ?? { status: 404 };
-  });
+const backend = withBackend((request) => {
+  const path = pathOf(request.url);
+  if (path.endsWith('/firebase-token')) return { json: { value: true } };
+  return answers.get(path as Path) ?? { status: 404 };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   answers = new Map<Path, TestAnswer>([
     [ORDERS, { json: readableOrders() }],
     [DECLARANT, { json: profile }],
@@ -196,7 +186,7 @@ describe('an answer that does not parse', () => {
     answers.set(path, { json: body });
     await renderSettled(screens[name]());
 
-    expect(server.requests.map((request) => pathOf(request.url))).toContain(path);
+    expect(backend.requests.map((request) => pathOf(request.url))).toContain(path);
     const loader = screen.queryByTestId('loading-widget');
     const splash = screen.queryByTestId('splash-screen');
     expect({ loader: loader !== null, splash: splash !== null }).toEqual({

@@ -1,7 +1,7 @@
 import { childFromJson } from '../../../data/models/children';
 import { formatDate, todayDate } from '../../../data/models/dates';
-import { child, ORDERS_PATH, startBackend } from '../../../test/backend';
-import type { TestAnswer, TestServer } from '../../../test/http_server';
+import { child, ORDERS_PATH, withBackend } from '../../../test/backend';
+import type { TestAnswer } from '../../../test/http_server';
 import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
 import { voucher, watch } from '../tickets_screen/test_fixtures';
 import { ChildScreen } from './child_screen/child_screen';
@@ -12,18 +12,11 @@ jest.mock('../../../platform/secure_store', () =>
   jest.requireActual('../../../test/memory_secure_store'),
 );
 
-let server: TestServer;
 let answer: TestAnswer;
 
-beforeAll(async () => {
-  server = await startBackend((request) =>
-    request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
-  );
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const backend = withBackend((request) =>
+  request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
+);
 afterEach(() => jest.restoreAllMocks());
 
 const petrov = child(7, ['Петров', 'Иван', 'Сергеевич'], [voucher(11, 101, 'Выдано')], {
@@ -50,7 +43,7 @@ describe('ChildrenScreen', () => {
     const headings = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
     expect(headings).toEqual(['Сидорова А.П.', 'Петров И.С.']);
     expect(screen.queryByRole('link', { name: 'Информация' })).toBeNull();
-    expect(server.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
+    expect(backend.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
   });
 
   it('shows no card for an empty answer', async () => {

@@ -1,41 +1,32 @@
-import { ApiClient } from '../../../data/api_client';
 import { AuthRepository } from '../../../domain/remote_repository/auth_repository';
 import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { setConfigForTests } from '../../../source/config';
 import { Preferences } from '../../../source/preferences';
-import { startTestServer, type TestAnswer, type TestServer } from '../../../test/http_server';
+import { withBackend } from '../../../test/backend';
+import type { TestAnswer } from '../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/test_utils';
 import { LKScreen } from './lk_screen';
 
-jest.mock('../../../platform/secure_store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    deleteItem: async (key: string) => void mockStore.delete(key),
-  };
-});
+jest.mock('../../../platform/secure_store', () =>
+  jest.requireActual('../../../test/memory_secure_store'),
+);
 
 const TOKEN = 'account-session-token-0123456789';
 
-let server: TestServer;
 let answers: { declarant: TestAnswer; logOut: TestAnswer };
 
 const pathOf = (url: string) => url.split('?')[0];
-const logOuts = () => server.requests.filter((r) => pathOf(r.url) === '/rest/logout');
+const logOuts = () => backend.requests.filter((r) => pathOf(r.url) === '/rest/logout');
 
-beforeAll(async () => {
-  server = await startTestServer((request) => {
+// The token is stored afresh before each test, below.
+const backend = withBackend(
+  (request) => {
     const path = pathOf(request.url);
     if (path === '/rest/declarant') return answers.declarant;
     if (path === '/rest/logout') return answers.logOut;
     return { status: 404 };
-  });
-  setConfigForTests({ BASE_URL: server.url });
-  ApiClient.instance().initClient(server.url);
-  await Preferences.init();
-});
-afterAll(() => server.close());
+  },
+  { token: null },
+);
 
 const profile = {
   decLastName: 'Кузнецов',
@@ -47,7 +38,6 @@ const profile = {
 };
 
 beforeEach(async () => {
-  server.requests.length = 0;
   answers = { declarant: { json: profile }, logOut: { json: { value: true } } };
   await Preferences.saveAccessToken(TOKEN);
 });

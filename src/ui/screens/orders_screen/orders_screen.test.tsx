@@ -1,6 +1,6 @@
 import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { child, ORDERS_PATH, startBackend, type Json } from '../../../test/backend';
-import type { TestAnswer, TestServer } from '../../../test/http_server';
+import { child, ORDERS_PATH, withBackend, type Json } from '../../../test/backend';
+import type { TestAnswer } from '../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
 import { OrdersScreen } from './orders_screen';
 import { application } from './test_fixtures';
@@ -9,18 +9,11 @@ jest.mock('../../../platform/secure_store', () =>
   jest.requireActual('../../../test/memory_secure_store'),
 );
 
-let server: TestServer;
 let answer: TestAnswer;
 
-beforeAll(async () => {
-  server = await startBackend((request) =>
-    request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
-  );
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const backend = withBackend((request) =>
+  request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
+);
 
 const petrov = (orders: Json[]) => child(1, ['Петров', 'Иван', 'Сергеевич'], orders);
 const sidorova = (orders: Json[]) => child(2, ['Сидорова', 'Анна', 'Павловна'], orders);
@@ -35,7 +28,7 @@ async function openTab(json: unknown, status = 200, childId?: number) {
     await getOrders.mock.results[0].value.catch(() => undefined);
   });
   getOrders.mockRestore();
-  expect(server.requests).toHaveLength(1);
+  expect(backend.requests).toHaveLength(1);
   return view;
 }
 
@@ -101,7 +94,7 @@ describe('OrdersScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Архивные (1)' }));
     expect(screen.getByText('Заявка 1')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
   });
 
   it('hands the child filter on to the list', async () => {

@@ -1,6 +1,6 @@
 import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { startBackend } from '../../../test/backend';
-import type { TestAnswer, TestServer } from '../../../test/http_server';
+import { withBackend } from '../../../test/backend';
+import type { TestAnswer } from '../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
 import { application, orderOf, RATE_PATH } from '../orders_screen/test_fixtures';
 import { RatingScreen } from './rating_screen';
@@ -9,17 +9,12 @@ jest.mock('../../../platform/secure_store', () =>
   jest.requireActual('../../../test/memory_secure_store'),
 );
 
-let server: TestServer;
 let answer: TestAnswer;
 
-beforeAll(async () => {
-  server = await startBackend((request) =>
-    request.method === 'POST' && request.url.startsWith(RATE_PATH) ? answer : { status: 404 },
-  );
-});
-afterAll(() => server.close());
+const backend = withBackend((request) =>
+  request.method === 'POST' && request.url.startsWith(RATE_PATH) ? answer : { status: 404 },
+);
 beforeEach(() => {
-  server.requests.length = 0;
   answer = { status: 200 };
 });
 
@@ -42,7 +37,7 @@ async function send() {
   rateOrder.mockRestore();
 }
 
-const sentQuery = (index = 0) => server.requests[index].url.slice(RATE_PATH.length);
+const sentQuery = (index = 0) => backend.requests[index].url.slice(RATE_PATH.length);
 
 describe('RatingScreen', () => {
   it('shows the stay to rate', async () => {
@@ -58,8 +53,8 @@ describe('RatingScreen', () => {
     await renderWithProviders(<RatingScreen order={stay} />);
     expect(screen.getAllByTestId('star-filled')).toHaveLength(4);
     await send();
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].body).toBe('');
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0].body).toBe('');
     expect(sentQuery()).toBe('15?score=4&comment=');
   });
 

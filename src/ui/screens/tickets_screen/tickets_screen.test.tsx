@@ -1,7 +1,6 @@
 import { Tickets } from '../../../data/models/tickets';
 import { TicketType } from '../../../source/enums';
-import { child, ORDERS_PATH, startBackend, type Json } from '../../../test/backend';
-import type { TestServer } from '../../../test/http_server';
+import { child, ORDERS_PATH, withBackend, type Json } from '../../../test/backend';
 import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
 import { bareApplication, ticketOf, voucher, watch } from './test_fixtures';
 import { TicketCard } from './ticket_card';
@@ -12,18 +11,11 @@ jest.mock('../../../platform/secure_store', () =>
   jest.requireActual('../../../test/memory_secure_store'),
 );
 
-let server: TestServer;
 let answer: Json[];
 
-beforeAll(async () => {
-  server = await startBackend((request) =>
-    request.url.startsWith(ORDERS_PATH) ? { json: answer } : { status: 404 },
-  );
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const backend = withBackend((request) =>
+  request.url.startsWith(ORDERS_PATH) ? { json: answer } : { status: 404 },
+);
 afterEach(() => jest.restoreAllMocks());
 
 // Two children; the resort names carry the voucher ids so that the cards can be told apart.
@@ -143,7 +135,7 @@ describe('TicketsScreen', () => {
     await openTab(twoChildren);
     await fireEvent.press(screen.getByRole('button', { name: 'Архивные (2)' }));
     await chooseChild('Петров И. С.');
-    expect(server.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
+    expect(backend.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
   });
 
   it('highlights the last dot when a filter leaves fewer cards than the current page', async () => {

@@ -1,8 +1,8 @@
 import { SharedRepository } from '../../../../domain/remote_repository/shared_repository';
 import { openUrl } from '../../../../platform/url_launcher';
 import { setConfigForTests } from '../../../../source/config';
-import { child, ORDERS_PATH, startBackend } from '../../../../test/backend';
-import type { TestAnswer, TestServer } from '../../../../test/http_server';
+import { child, ORDERS_PATH, withBackend } from '../../../../test/backend';
+import type { TestAnswer } from '../../../../test/http_server';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../../../test/test_utils';
 import { application, orderOf } from '../test_fixtures';
 import { OrderScreen } from './order_screen';
@@ -136,15 +136,9 @@ describe('orderScreenContent', () => {
 });
 
 describe('OrderScreen by id', () => {
-  let server: TestServer;
   let answer: TestAnswer;
 
-  beforeAll(async () => {
-    server = await startBackend((request) =>
-      request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
-    );
-  });
-  afterAll(() => server.close());
+  withBackend((request) => (request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 }));
 
   async function open(orderId: number, next: TestAnswer) {
     answer = next;

@@ -1,7 +1,7 @@
 import { openUrl } from '../../../../platform/url_launcher';
 import { setConfigForTests } from '../../../../source/config';
-import { child, ORDERS_PATH, startBackend } from '../../../../test/backend';
-import type { TestAnswer, TestServer } from '../../../../test/http_server';
+import { child, ORDERS_PATH, withBackend } from '../../../../test/backend';
+import type { TestAnswer } from '../../../../test/http_server';
 import {
   fireEvent,
   getDefaultNormalizer,
@@ -21,21 +21,16 @@ jest.mock('../../../../platform/url_launcher', () => ({
 
 const TICKET_PATH = '/rest/ticket/';
 
-let server: TestServer;
 let ordersAnswer: TestAnswer;
 let decisionAnswer: TestAnswer;
 
-beforeAll(async () => {
-  server = await startBackend((request) => {
-    if (request.url.startsWith(ORDERS_PATH)) return ordersAnswer;
-    if (request.url.startsWith(TICKET_PATH)) return decisionAnswer;
-    return { status: 404 };
-  });
+const backend = withBackend((request) => {
+  if (request.url.startsWith(ORDERS_PATH)) return ordersAnswer;
+  if (request.url.startsWith(TICKET_PATH)) return decisionAnswer;
+  return { status: 404 };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  setConfigForTests({ BASE_URL: server.url });
+  setConfigForTests({ BASE_URL: backend.server.url });
   jest.mocked(openUrl).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -44,7 +39,7 @@ const issued = () => ticketOf(voucher(11, 101, 'Выдано'));
 const offered = () => ticketOf(voucher(12, 102, 'Информирование заявителя'));
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
-const posts = () => server.requests.filter((request) => request.method === 'POST');
+const posts = () => backend.requests.filter((request) => request.method === 'POST');
 
 describe('TicketScreen content', () => {
   it.each([
@@ -97,7 +92,7 @@ describe('TicketScreen by id', () => {
     await renderWithProviders(<TicketScreen ticketId={ticketId} />);
     await getTickets.settled();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(server.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
+    expect(backend.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
   });
 
   it.each([
