@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -61,7 +61,8 @@ export function App() {
  */
 export default function Root() {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // Before the first paint: an empty frame would only delay start-up.
+  useLayoutEffect(() => {
     main().then(
       () => setReady(true),
       (error: unknown) => console.error('Start-up failed:', redact(error)),

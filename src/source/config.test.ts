@@ -12,6 +12,7 @@ import {
   esiaTestPortal,
   loadConfig,
   parseConfig,
+  prefetchConfig,
   setConfigForTests,
   supportPhone,
 } from './config';
@@ -135,6 +136,41 @@ describe('loadConfig', () => {
     packagedAsset(textAnswer(text));
 
     await expect(loadConfig()).rejects.toBeInstanceOf(ConfigFileEmptyError);
+  });
+});
+
+describe('prefetchConfig', () => {
+  it('starts the read at once and hands it to the next load, which reads nothing more', async () => {
+    packagedAsset(textAnswer('BASE_URL=https://early/\n'));
+
+    prefetchConfig();
+    expect(global.fetch).toHaveBeenCalledTimes(0);
+    await Promise.resolve();
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    await loadConfig();
+
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(baseUrl()).toBe('https://early/');
+  });
+
+  it('is taken over once: a later load reads the file again', async () => {
+    packagedAsset(textAnswer('BASE_URL=https://first/\n'));
+    prefetchConfig();
+    await loadConfig();
+    packagedAsset(textAnswer('BASE_URL=https://second/\n'));
+
+    await loadConfig();
+
+    expect(baseUrl()).toBe('https://second/');
+  });
+
+  it('leaves a failed read to the load, which reports it as its own', async () => {
+    packagedAsset(textAnswer('not found', 404));
+    prefetchConfig();
+    // Nothing is reported before the load takes the read over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    await expect(loadConfig()).rejects.toBeInstanceOf(ConfigFileNotFoundError);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { Platform } from 'react-native';
 
 import prodEnv from '../../env/prod.env';
 
@@ -27,8 +28,9 @@ let loaded: ReadonlyMap<string, string> | null = null;
 
 async function readPackagedFile(): Promise<string> {
   const asset = Asset.fromModule(prodEnv);
-  await asset.downloadAsync();
-  // Native downloads land in a file:// cache entry, web keeps the served address: fetch reads both.
+  // The browser reads the served address, asked for at once; the phone reads the file:// cache
+  // entry a download leaves.
+  if (Platform.OS !== 'web') await asset.downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);
   if (!response.ok) {
     throw new Error(`asset answered with status ${response.status}`);
@@ -36,11 +38,24 @@ async function readPackagedFile(): Promise<string> {
   return response.text();
 }
 
+let prefetched: Promise<string> | null = null;
+
+/**
+ * Starts reading the packaged file ahead of `loadConfig`, which then takes this read over; a
+ * failure surfaces there, as its own would.
+ */
+export function prefetchConfig(): void {
+  prefetched ??= readPackagedFile();
+  prefetched.catch(() => {});
+}
+
 /** Reads the packaged configuration once at start-up. */
 export async function loadConfig(): Promise<void> {
+  const reading = prefetched ?? readPackagedFile();
+  prefetched = null;
   let text: string;
   try {
-    text = await readPackagedFile();
+    text = await reading;
   } catch (cause) {
     throw new ConfigFileNotFoundError({ cause });
   }

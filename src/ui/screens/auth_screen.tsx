@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
@@ -7,6 +6,7 @@ import { elevationShadow } from '../styles/app_theme';
 import { useAppTheme } from '../styles/theme_context';
 import { RaisedButton, TextButton } from '../widgets/buttons';
 import { AuthBackgroundWidget } from '../widgets/custom_painter/auth_background_widget';
+import { Picture } from '../widgets/picture';
 
 const gosuslugiImage = require('../../../assets/images/gosuslugi_image.png');
 
@@ -76,15 +76,7 @@ export function AuthScreen() {
             label="Войти через "
             accessibilityLabel="Войти через Госуслуги"
             textStyle={[textTheme.labelLarge, { color: colorScheme.primary }]}
-            trailing={
-              <Image
-                source={gosuslugiImage}
-                accessibilityLabel=""
-                style={styles.image}
-                contentFit="contain"
-                accessibilityIgnoresInvertColors
-              />
-            }
+            trailing={<Picture source={gosuslugiImage} style={styles.image} />}
             onPress={() => navigation.replace('GosuslugiAuth')}
             style={styles.textButton}
           />

@@ -6,6 +6,7 @@ import { withBackend } from '../../test/backend';
 import type { TestAnswer } from '../../test/http_server';
 import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
 import { HomeScreen } from './home_screen';
+import * as splashScreen from './splash_screen';
 
 jest.mock('../../platform/secure_store', () =>
   jest.requireActual('../../test/memory_secure_store'),
@@ -96,10 +97,12 @@ describe('HomeScreen', () => {
     expect(validations()).toHaveLength(1);
   });
 
-  it('shows the sign-in card at once when no token is stored', async () => {
+  it('shows the sign-in card at once, with no splash before it, when no token is stored', async () => {
     await Preferences.deleteAccessToken();
+    const splash = jest.spyOn(splashScreen, 'SplashScreen');
     await openGate();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
+    expect(splash).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(0);
   });
 

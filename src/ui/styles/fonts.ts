@@ -15,7 +15,17 @@ const fontFiles = {
   [manropeFamilies[700]]: Manrope_700Bold,
 };
 
+let prefetched: Promise<void> | null = null;
+
+/** Starts loading the fonts ahead of `loadAppFonts`, which then takes this load over. */
+export function prefetchAppFonts(): void {
+  prefetched ??= loadAsync(fontFiles);
+  prefetched.catch(() => {});
+}
+
 /** Loads the Manrope weights that the text theme uses; the first page waits for it. */
 export async function loadAppFonts(): Promise<void> {
-  await loadAsync(fontFiles);
+  const loading = prefetched ?? loadAsync(fontFiles);
+  prefetched = null;
+  await loading;
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { useAppTheme } from '../styles/theme_context';
+import { Picture } from './picture';
 
 const accountIcon = require('../../../assets/icons/account.svg');
 
@@ -66,12 +66,7 @@ export function AppAppBar({ title }: { title: string }) {
           android_ripple={ripple}
           style={styles.slot}
         >
-          <Image
-            source={accountIcon}
-            accessibilityLabel=""
-            style={styles.icon}
-            contentFit="contain"
-          />
+          <Picture source={accountIcon} style={styles.icon} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
 import { useAppTheme } from '../styles/theme_context';
+import { Picture } from './picture';
 
 type Item = { label: string; icon: number; open: (navigation: AppNavigation) => void };
 
@@ -62,12 +62,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
               android_ripple={{ color: splashColor }}
               style={styles.item}
             >
-              <Image
-                source={item.icon}
-                accessibilityLabel=""
-                style={styles.icon}
-                contentFit="contain"
-              />
+              <Picture source={item.icon} style={styles.icon} />
               <Text
                 style={[
                   selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle,

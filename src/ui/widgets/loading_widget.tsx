@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Picture } from './picture';
 
 const logo = require('../../../assets/animates/logo.gif');
 
@@ -29,10 +30,7 @@ export function LoadingWidget() {
 
 /** The animated logo, drawn at half its pixel size and silent for readers. */
 export function AnimatedLogo() {
-  // No recycling key: a replaced source keeps the old frame until the new one is ready.
-  return (
-    <Image source={logo} accessibilityLabel="" style={styles.logo} contentFit="contain" autoplay />
-  );
+  return <Picture source={logo} style={styles.logo} />;
 }
 
 export function loadingWidget() {

@@ -44,6 +44,57 @@ export function scaleOutline(outline: string, width: number, height: number): st
   return out.join(' ');
 }
 
+/** One linear gradient of a painting, in canvas pixels. */
+export type GradientPaint = {
+  id: string;
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  stops: readonly GradientStop[];
+};
+
+/** One filled outline of a painting, in canvas pixels; `fill` is a colour or a gradient's url. */
+export type LayerPaint = { key: string; d: string; fill: string };
+
+/**
+ * What a canvas of `width` × `height` draws for `shapes`, in painting order: every gradient
+ * (ids start with `prefix`, which must be unique in the page) and every layer, an underlay
+ * before the fill it lies under.
+ */
+export function paintingOf(
+  shapes: readonly Shape[],
+  width: number,
+  height: number,
+  prefix: string,
+): { gradients: GradientPaint[]; layers: LayerPaint[] } {
+  const gradients: GradientPaint[] = [];
+  const layers: LayerPaint[] = [];
+  shapes.forEach((shape, index) => {
+    const id = `${prefix}-${index}`;
+    const { fill } = shape;
+    gradients.push(
+      fill.kind === 'hill'
+        ? { id, x1: 0, y1: 0, x2: width, y2: 0, stops: fill.stops }
+        : {
+            id,
+            x1: fill.from[0] * width,
+            y1: fill.from[1] * height,
+            x2: fill.to[0] * width,
+            y2: fill.to[1] * height,
+            stops: [
+              { offset: 0, color: FIGURE_TOP_COLOR, opacity: 1 },
+              { offset: 1, color: FIGURE_BOTTOM_COLOR, opacity: 1 },
+            ],
+          },
+    );
+    const d = scaleOutline(shape.outline, width, height);
+    if (shape.underlay) layers.push({ key: `${index}-under`, d, fill: shape.underlay });
+    layers.push({ key: `${index}-fill`, d, fill: `url(#${id})` });
+  });
+  return { gradients, layers };
+}
+
 function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }

@@ -1,0 +1,2 @@
+// On the phone the configuration and the fonts are packaged files: there is nothing to start early.
+export {};

@@ -1,0 +1,25 @@
+import { renderWithProviders, screen } from '../../test/test_utils';
+import { ChildrenPage, preloadSignedInPages } from './lazy_pages';
+
+let mockLoads = 0;
+
+// The signed-in pages come as one chunk; the first attempt to load it fails, as on a bad network.
+jest.mock('./signed_in_pages', () => {
+  mockLoads += 1;
+  if (mockLoads === 1) throw new Error('chunk request failed');
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ChildrenPage: () => <MockText>страница детей</MockText> };
+});
+
+describe('signed-in pages loaded on demand', () => {
+  it('a failed load is not kept: the page shown later loads them again', async () => {
+    preloadSignedInPages();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockLoads).toBe(1);
+
+    await renderWithProviders(<ChildrenPage />);
+
+    expect(await screen.findByText('страница детей')).toBeOnTheScreen();
+    expect(mockLoads).toBe(2);
+  });
+});

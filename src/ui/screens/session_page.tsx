@@ -1,0 +1,38 @@
+import { Platform } from 'react-native';
+
+import { SharedRepository } from '../../domain/remote_repository/shared_repository';
+import { getPushToken } from '../../platform/messaging';
+import { useFuture } from '../hooks/use_future';
+import { AppScaffold } from '../widgets/app_scaffold';
+import { OrdersScreen } from './orders_screen/orders_screen';
+
+function operatingSystemKind(): string {
+  if (Platform.OS === 'android') return 'ANDROID';
+  if (Platform.OS === 'ios') return 'IOS';
+  return 'WEB';
+}
+
+/** Registers the device's push token for the applicant; a failure only ends the attempt. */
+async function startSession(): Promise<void> {
+  try {
+    const os = operatingSystemKind();
+    const repository = new SharedRepository();
+    const profile = await repository.getDeclarant();
+    const pushToken = (await getPushToken()) ?? '';
+    const snils = typeof profile.snils === 'string' ? profile.snils : '';
+    await repository.sendFirebaseToken(pushToken, snils, os);
+  } catch {
+    // The main pages stay usable without a registration.
+  }
+}
+
+/** The applications tab a session opens on, and the session's push registration. */
+export function SessionPage() {
+  // One registration per session start, alongside the tab's own fetch.
+  useFuture(startSession);
+  return (
+    <AppScaffold title="Заявки">
+      <OrdersScreen />
+    </AppScaffold>
+  );
+}
