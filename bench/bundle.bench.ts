@@ -52,9 +52,15 @@ async function packageDifferences(scratch: string): Promise<void> {
     exportApp(makeBlankApp(scratch), blankOut, mapped, args),
   ]);
   for (const platform of mapped) {
+    // Every chunk counts: the web build loads the signed-in pages as a chunk of their own.
     const sizes = (exported: string) => {
-      const [file] = jsFiles(exported, platform).filter((f) => f.endsWith('.js'));
-      return sizesBySource(readFileSync(file, 'utf8'), `${file}.map`);
+      const total = new Map<string, number>();
+      for (const file of jsFiles(exported, platform).filter((f) => f.endsWith('.js'))) {
+        for (const [name, bytes] of sizesBySource(readFileSync(file, 'utf8'), `${file}.map`)) {
+          total.set(name, (total.get(name) ?? 0) + bytes);
+        }
+      }
+      return total;
     };
     const app = sizes(appOut);
     const blank = sizes(blankOut);

@@ -141,7 +141,7 @@ export function registerApi(app: FastifyInstance, { store, sessions, addresses }
 
   app.get(`/${endpointDefaults.ORDERS}`, (request, reply) => {
     const applicant = signedIn(request, reply);
-    if (applicant) reply.send(applicant.children);
+    if (applicant) reply.type('application/json; charset=utf-8').send(store.ordersJson(applicant));
   });
 
   app.post(`/${endpointDefaults.TICKET_RECEIVE}/:id`, (request: IdRequest, reply) => {

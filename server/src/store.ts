@@ -77,6 +77,9 @@ export class Store {
   decisions: Decision[] = [];
   ratings: Rating[] = [];
   pushRegistrations: PushRegistration[] = [];
+  // Counts the changes to the applications; an answer serialized at an older count is stale.
+  private changes = 0;
+  private readonly ordersAnswers = new Map<string, { at: number; json: string }>();
 
   constructor(private readonly seed: Seed) {
     this.reset();
@@ -87,6 +90,16 @@ export class Store {
     this.decisions = [];
     this.ratings = [];
     this.pushRegistrations = [];
+    this.changes += 1;
+  }
+
+  /** The applicant's orders answer as sent: serialized once per change, however long the list. */
+  ordersJson(applicant: Applicant): string {
+    const kept = this.ordersAnswers.get(applicant.key);
+    if (kept?.at === this.changes) return kept.json;
+    const json = JSON.stringify(applicant.children);
+    this.ordersAnswers.set(applicant.key, { at: this.changes, json });
+    return json;
   }
 
   applicant(key: string): Applicant | undefined {
@@ -129,6 +142,7 @@ export class Store {
     const time = new Date().toISOString();
     found.application.state = to;
     found.application.lastOrderSateDate = time;
+    this.changes += 1;
     const decision: Decision = {
       ticketId,
       orderId: found.application.id as number,
@@ -152,6 +166,7 @@ export class Store {
     }
     if (found.application.rated === true) return refuse(409, 'the stay is already rated');
     found.application.rated = true;
+    this.changes += 1;
     const rating: Rating = {
       orderId,
       applicant: applicantKey,

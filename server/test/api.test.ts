@@ -140,6 +140,23 @@ describe('API', () => {
     }
   });
 
+  describe('the orders answer', () => {
+    it('follows every change, however often it was read before', async () => {
+      assert.equal((await stateOf(app, anna, 1))?.state, 'Информирование заявителя');
+      assert.equal((await stateOf(app, anna, 3))?.rated, false);
+
+      await send('POST', '/rest/ticket/11?accept=true');
+      assert.equal((await stateOf(app, anna, 1))?.state, 'Выдано');
+      await send('POST', '/rest/order/3?score=4&comment=');
+      assert.equal((await stateOf(app, anna, 3))?.rated, true);
+    });
+
+    it('is sent as JSON', async () => {
+      const response = await send('GET', '/rest/children-with-orders?cached=false');
+      assert.match(String(response.headers['content-type']), /^application\/json/);
+    });
+  });
+
   describe('rating', () => {
     it('records the rating and marks the stay rated', async () => {
       const comment = 'Всё понравилось, спасибо!';

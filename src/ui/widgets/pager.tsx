@@ -15,8 +15,8 @@ import {
 } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
+  TouchableWithoutFeedback,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -173,11 +173,13 @@ interface DotProps {
   marginVertical: number;
 }
 
+// A list may have thousands of dots: the plain touchable keeps no hover state and no listeners
+// of its own per dot, which makes them cheap to add and, on leaving the tab, to remove.
 const Dot = memo(function Dot(props: DotProps) {
   const { index, count, selected, onSelect, size, marginHorizontal, marginVertical } = props;
   const { colorScheme } = useAppTheme();
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel={`Страница ${index + 1} из ${count}`}
       // No aria-selected: ARIA does not allow it on a button.
@@ -185,15 +187,18 @@ const Dot = memo(function Dot(props: DotProps) {
       testID={`page-dot-${index}`}
       onPress={() => onSelect(index)}
       hitSlop={4}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        marginHorizontal,
-        marginVertical,
-        backgroundColor: selected ? colorScheme.primary : colorScheme.secondary,
-      }}
-    />
+    >
+      <View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          marginHorizontal,
+          marginVertical,
+          backgroundColor: selected ? colorScheme.primary : colorScheme.secondary,
+        }}
+      />
+    </TouchableWithoutFeedback>
   );
 });
 

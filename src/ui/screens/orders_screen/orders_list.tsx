@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orderCopyWith, Orders, type Order } from '../../../data/models/orders';
@@ -32,7 +32,11 @@ export function OrdersList({ orders, childId }: OrdersListProps) {
   const [selectedChildId, setSelectedChildId] = useState<number | null>(childId ?? null);
   const enableTypeFilter = setSelectedType;
   const enableChildrenFilter = setSelectedChildId;
-  const shown = filteredOrders(orders, selectedType, selectedChildId).orders;
+  // Built again only when the list or a filter changes, not on every page turn.
+  const shown = useMemo(
+    () => filteredOrders(orders, selectedType, selectedChildId).orders,
+    [orders, selectedType, selectedChildId],
+  );
   const { pager, page, onPageChanged, goToPage } = usePagerState(shown.length);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { ticketCopyWith, Tickets, type Ticket } from '../../../data/models/tickets';
@@ -69,7 +69,11 @@ export interface TicketsListProps {
 export function TicketsList({ tickets, childId }: TicketsListProps) {
   const { selectedType, selectedChildId, enableTypeFilter, enableChildrenFilter } =
     useTicketsListState(tickets, childId);
-  const shown = filteredTickets(tickets, { selectedType, selectedChildId }).tickets;
+  // Built again only when the list or a filter changes, not on every page turn.
+  const shown = useMemo(
+    () => filteredTickets(tickets, { selectedType, selectedChildId }).tickets,
+    [tickets, selectedType, selectedChildId],
+  );
   const { pager, page, onPageChanged, goToPage } = usePagerState(shown.length);
 
   return (
