@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
   },
   web: {
+    // The page's language, so that screen readers read it as Russian.
+    lang: 'ru',
     favicon: './assets/app/favicon.png',
     bundler: 'metro',
   },

@@ -175,6 +175,11 @@ function blockingViolations(results: AxeResults) {
 }
 
 describe('accessibility', () => {
+  it('declares the page Russian, so that readers pronounce it so', async () => {
+    await pages[0][1]();
+    assert.equal(await page().evaluate(() => document.documentElement.lang), 'ru');
+  });
+
   for (const [name, open] of pages) {
     it(`the ${name} passes the audit and names every control`, async () => {
       await open();
