@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
 import prodEnv from '../../env/prod.env';
+import { headStart } from './head_start';
 
 export class ConfigFileNotFoundError extends Error {
   constructor(options?: { cause?: unknown }) {
@@ -38,21 +39,16 @@ async function readPackagedFile(): Promise<string> {
   return response.text();
 }
 
-let prefetched: Promise<string> | null = null;
+const packagedFile = headStart(readPackagedFile);
 
-/**
- * Starts reading the packaged file ahead of `loadConfig`, which then takes this read over; a
- * failure surfaces there, as its own would.
- */
+/** Starts reading the packaged file ahead of `loadConfig`, which then takes this read over. */
 export function prefetchConfig(): void {
-  prefetched ??= readPackagedFile();
-  prefetched.catch(() => {});
+  packagedFile.begin();
 }
 
 /** Reads the packaged configuration once at start-up. */
 export async function loadConfig(): Promise<void> {
-  const reading = prefetched ?? readPackagedFile();
-  prefetched = null;
+  const reading = packagedFile.take();
   let text: string;
   try {
     text = await reading;

@@ -103,13 +103,15 @@ export const MessageType = Object.freeze({ error: 'error', success: 'success' } 
 export type MessageType = (typeof MessageType)[keyof typeof MessageType];
 
 /**
- * Builds a label → member lookup that keeps the first member of each label, so that a shared
- * label ("Возвращена") resolves to the earlier member as a scan in declaration order would.
+ * Builds the reading of a label: the first member in declaration order whose label is exactly
+ * the text (so a shared label such as "Возвращена" gives the earlier member), else `fallback`,
+ * which null and absent texts give too.
  */
-export function labelLookup<N extends string>(
+export function labelReader<N extends string>(
   values: readonly EnumMember<N>[],
-): ReadonlyMap<string, EnumMember<N>> {
-  const map = new Map<string, EnumMember<N>>();
-  for (const member of values) if (!map.has(member.label)) map.set(member.label, member);
-  return map;
+  fallback: EnumMember<N>,
+): (text: string | null | undefined) => EnumMember<N> {
+  const byLabel = new Map<string, EnumMember<N>>();
+  for (const member of values) if (!byLabel.has(member.label)) byLabel.set(member.label, member);
+  return (text) => (text == null ? undefined : byLabel.get(text)) ?? fallback;
 }

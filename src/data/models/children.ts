@@ -1,4 +1,4 @@
-import { ChildCategory, labelLookup, type ChildCategoryMember } from '../../source/enums';
+import { ChildCategory, labelReader, type ChildCategoryMember } from '../../source/enums';
 import type { ModelDate } from './dates';
 import * as parse from './parse';
 
@@ -36,13 +36,8 @@ export interface Child {
   readonly middleNameCamel: string;
 }
 
-const categoryByLabel = labelLookup(ChildCategory.values);
-const CHILD = ChildCategory.child;
-
 /** The category whose label is exactly `text`, else `child`. */
-export function _getCategory(text: string | null | undefined): ChildCategoryMember {
-  return (text == null ? undefined : categoryByLabel.get(text)) ?? CHILD;
-}
+export const _getCategory = labelReader(ChildCategory.values, ChildCategory.child);
 
 /** Reads one child entry; its "orders" are left to the orders and vouchers readings. */
 export function childFromJson(map: unknown): Child {

@@ -1,6 +1,6 @@
 import {
   ChildCategory,
-  labelLookup,
+  labelReader,
   OrderStatus,
   OrderType,
   type ChildCategoryMember,
@@ -98,14 +98,8 @@ export const _archiveOrderStatuses: ReadonlySet<OrderStatusMember> = new Set([
   S.NOT_DEFINE,
 ]);
 
-const statusByLabel = labelLookup(OrderStatus.values);
-const categoryByLabel = labelLookup(ChildCategory.values);
-const CHILD = ChildCategory.child;
-
 /** The status whose label is exactly `text` (first in declaration order), else NOT_DEFINE. */
-export function _getStatus(text: string | null | undefined): OrderStatusMember {
-  return (text == null ? undefined : statusByLabel.get(text)) ?? S.NOT_DEFINE;
-}
+export const _getStatus = labelReader(OrderStatus.values, S.NOT_DEFINE);
 
 // The group of each status, by index, decided once from the sets in their order of precedence.
 const typeByStatus: readonly OrderTypeMember[] = OrderStatus.values.map((status) =>
@@ -122,9 +116,7 @@ export function _getType(text: string | null | undefined): OrderTypeMember {
 }
 
 /** The category whose label is exactly `text`, else `child`. */
-export function _orderChildCategory(text: string | null | undefined): ChildCategoryMember {
-  return (text == null ? undefined : categoryByLabel.get(text)) ?? CHILD;
-}
+export const _orderChildCategory = labelReader(ChildCategory.values, ChildCategory.child);
 
 function orderFromJson(
   value: unknown,

@@ -1,6 +1,6 @@
 import {
   ChildCategory,
-  labelLookup,
+  labelReader,
   OrderStatus,
   TicketType,
   type ChildCategoryMember,
@@ -57,15 +57,8 @@ export const _archiveTicketStatuses: ReadonlySet<OrderStatusMember> = new Set(
   OrderStatus.values.filter((status) => !_approvedTicketStatuses.has(status)),
 );
 
-const statusByLabel = labelLookup(OrderStatus.values);
-const categoryByLabel = labelLookup(ChildCategory.values);
-const NOT_DEFINE = OrderStatus.NOT_DEFINE;
-const CHILD = ChildCategory.child;
-
 /** The status whose label is exactly `text` (first in declaration order), else NOT_DEFINE. */
-export function _getStatus(text: string | null | undefined): OrderStatusMember {
-  return (text == null ? undefined : statusByLabel.get(text)) ?? NOT_DEFINE;
-}
+export const _getStatus = labelReader(OrderStatus.values, OrderStatus.NOT_DEFINE);
 
 const typeByStatus: readonly TicketTypeMember[] = OrderStatus.values.map((status) =>
   _approvedTicketStatuses.has(status) ? TicketType.approved : TicketType.archive,
@@ -77,9 +70,7 @@ export function _getType(text: string | null | undefined): TicketTypeMember {
 }
 
 // The label lookup of the orders model: the category is carried, never shown.
-function categoryOf(text: string | null): ChildCategoryMember {
-  return (text === null ? undefined : categoryByLabel.get(text)) ?? CHILD;
-}
+const categoryOf = labelReader(ChildCategory.values, ChildCategory.child);
 
 /** The voucher of an application entry, or null when it has none. */
 function ticketFromJson(

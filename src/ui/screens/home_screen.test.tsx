@@ -16,15 +16,9 @@ jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn() }));
 
 // The 2-second wait after each validation belongs to the repository; the gate's states do not
 // depend on it, so these tests skip it.
-jest.mock('../../domain/remote_repository/auth_repository', () => {
-  const actual = jest.requireActual('../../domain/remote_repository/auth_repository');
-  class NoWaitAuthRepository extends actual.AuthRepository {
-    constructor() {
-      super(undefined, async () => undefined);
-    }
-  }
-  return { ...actual, AuthRepository: NoWaitAuthRepository };
-});
+jest.mock('../../domain/remote_repository/auth_repository', () =>
+  jest.requireActual('../../test/no_wait_auth_repository'),
+);
 
 const pushToken = getPushToken as jest.MockedFunction<typeof getPushToken>;
 

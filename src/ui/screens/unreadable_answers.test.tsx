@@ -22,15 +22,9 @@ jest.mock('../../platform/secure_store', () =>
 jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
 
 // The gate's 2-second wait is the repository's business, not the states checked here.
-jest.mock('../../domain/remote_repository/auth_repository', () => {
-  const actual = jest.requireActual('../../domain/remote_repository/auth_repository');
-  class NoWaitAuthRepository extends actual.AuthRepository {
-    constructor() {
-      super(undefined, async () => undefined);
-    }
-  }
-  return { ...actual, AuthRepository: NoWaitAuthRepository };
-});
+jest.mock('../../domain/remote_repository/auth_repository', () =>
+  jest.requireActual('../../test/no_wait_auth_repository'),
+);
 
 const ORDERS = '/rest/children-with-orders';
 const DECLARANT = '/rest/declarant';

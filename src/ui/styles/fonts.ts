@@ -5,6 +5,7 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { loadAsync } from 'expo-font';
 
+import { headStart } from '../../source/head_start';
 import { manropeFamilies } from './app_text';
 
 // Registered under the family names the text theme uses.
@@ -15,17 +16,14 @@ const fontFiles = {
   [manropeFamilies[700]]: Manrope_700Bold,
 };
 
-let prefetched: Promise<void> | null = null;
+const fonts = headStart(() => loadAsync(fontFiles));
 
 /** Starts loading the fonts ahead of `loadAppFonts`, which then takes this load over. */
 export function prefetchAppFonts(): void {
-  prefetched ??= loadAsync(fontFiles);
-  prefetched.catch(() => {});
+  fonts.begin();
 }
 
 /** Loads the Manrope weights that the text theme uses; the first page waits for it. */
 export async function loadAppFonts(): Promise<void> {
-  const loading = prefetched ?? loadAsync(fontFiles);
-  prefetched = null;
-  await loading;
+  await fonts.take();
 }

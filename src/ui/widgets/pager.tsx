@@ -157,10 +157,6 @@ export interface PageDotsProps {
   count: number;
   current: number;
   onSelect: (index: number) => void;
-  /** Circle size and margins of one dot. */
-  size?: number;
-  marginHorizontal?: number;
-  marginVertical?: number;
 }
 
 interface DotProps {
@@ -168,15 +164,11 @@ interface DotProps {
   count: number;
   selected: boolean;
   onSelect: (index: number) => void;
-  size: number;
-  marginHorizontal: number;
-  marginVertical: number;
 }
 
 // A list may have thousands of dots: the plain touchable keeps no hover state and no listeners
 // of its own per dot, which makes them cheap to add and, on leaving the tab, to remove.
-const Dot = memo(function Dot(props: DotProps) {
-  const { index, count, selected, onSelect, size, marginHorizontal, marginVertical } = props;
+const Dot = memo(function Dot({ index, count, selected, onSelect }: DotProps) {
   const { colorScheme } = useAppTheme();
   return (
     <TouchableWithoutFeedback
@@ -189,28 +181,17 @@ const Dot = memo(function Dot(props: DotProps) {
       hitSlop={4}
     >
       <View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          marginHorizontal,
-          marginVertical,
-          backgroundColor: selected ? colorScheme.primary : colorScheme.secondary,
-        }}
+        style={[
+          styles.dot,
+          { backgroundColor: selected ? colorScheme.primary : colorScheme.secondary },
+        ]}
       />
     </TouchableWithoutFeedback>
   );
 });
 
 /** One dot per page; the current one in the primary colour, the others in the secondary. */
-export function PageDots({
-  count,
-  current,
-  onSelect,
-  size = 7,
-  marginHorizontal = 7,
-  marginVertical = 8,
-}: PageDotsProps) {
+export function PageDots({ count, current, onSelect }: PageDotsProps) {
   // Long lists show their first card before the dots: the dots follow in the next render.
   const shownCount = useDeferredValue(count, 0);
   // A stable handler lets a page change re-render only the two dots whose state changed.
@@ -228,15 +209,21 @@ export function PageDots({
           count={shownCount}
           selected={index === current}
           onSelect={select}
-          size={size}
-          marginHorizontal={marginHorizontal}
-          marginVertical={marginVertical}
         />
       ))}
     </View>
   );
 }
 
+const DOT_SIZE = 7;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    marginHorizontal: 7,
+    marginVertical: 8,
+  },
 });

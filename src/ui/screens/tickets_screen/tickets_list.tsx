@@ -93,14 +93,7 @@ export function TicketsList({ tickets, childId }: TicketsListProps) {
         onPageChanged={onPageChanged}
         accessibilityLabel="Путёвки"
       />
-      <PageDots
-        count={shown.length}
-        current={page}
-        size={7}
-        marginHorizontal={7}
-        marginVertical={8}
-        onSelect={goToPage}
-      />
+      <PageDots count={shown.length} current={page} onSelect={goToPage} />
     </View>
   );
 }
