@@ -5,6 +5,7 @@ module.exports = {
   // The browser build of axios runs on a mocked fetch under jest-expo: use the node build so
   // that data tests really reach their local server.
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^axios$': 'axios/dist/node/axios.cjs',
     // Packaged configuration assets are read through the asset system, which tests replace.
     '\\.env$': '<rootDir>/src/test/env_asset_stub.ts',

@@ -1,9 +1,9 @@
-import { Preferences } from '../source/preferences';
-import { startTestServer, type TestAnswer, type TestServer } from '../test/http_server';
+import { Preferences } from '@/source/preferences';
+import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 import { ApiClient, DeadlineExceededException } from './api_client';
 import { Repository } from './repository';
 
-jest.mock('../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,

@@ -2,14 +2,14 @@ import { get as httpsGet } from 'node:https';
 
 import { AxiosError, isAxiosError } from 'axios';
 
-import { Preferences } from '../source/preferences';
+import { Preferences } from '@/source/preferences';
 import {
   closedPortUrl,
   startTestHttpsServer,
   startTestServer,
   type TestAnswer,
   type TestServer,
-} from '../test/http_server';
+} from '@/test/http_server';
 import {
   ApiClient,
   AppRequestException,
@@ -21,7 +21,7 @@ import {
 import { redact } from './redact';
 import { Repository } from './repository';
 
-jest.mock('../platform/secure_store', () => {
+jest.mock('@/platform/secure_store', () => {
   const entries = new Map<string, string>();
   return {
     getItem: async (key: string) => entries.get(key) ?? null,

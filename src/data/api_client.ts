@@ -13,7 +13,7 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from 'axios';
 
-import { Preferences } from '../source/preferences';
+import { Preferences } from '@/source/preferences';
 import { redact } from './redact';
 
 /** The answer as the repositories see it: status code and decoded body. */

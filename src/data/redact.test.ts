@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { Preferences } from '../source/preferences';
+import { Preferences } from '@/source/preferences';
 import { redact, redactText } from './redact';
 
-jest.mock('../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,

@@ -1,6 +1,6 @@
 import { AxiosHeaders, isAxiosError } from 'axios';
 
-import { Preferences } from '../source/preferences';
+import { Preferences } from '@/source/preferences';
 
 const hidden = '[hidden]';
 const maxDepth = 8;

@@ -1,10 +1,10 @@
-import { Preferences } from '../source/preferences';
-import { startTestServer, type TestServer } from '../test/http_server';
+import { Preferences } from '@/source/preferences';
+import { startTestServer, type TestServer } from '@/test/http_server';
 import { ApiClient } from './api_client';
 import type { Params } from './api_service';
 import { Repository } from './repository';
 
-jest.mock('../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,

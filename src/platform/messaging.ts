@@ -1,7 +1,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
 
-import type { FirebaseOptions } from '../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 /** Initialises the default messaging app; the native config files usually configure it already. */
 export async function initMessaging(options: FirebaseOptions): Promise<void> {

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 // The browser preview has no push messaging: nothing to initialise, no permission, no token.
 export async function initMessaging(_options: FirebaseOptions): Promise<void> {}

@@ -1,6 +1,6 @@
 import { WebView } from 'react-native-webview';
 
-import { act, render, screen } from '../test/test_utils';
+import { act, render, screen } from '@/test/test_utils';
 import { AppWebView, closeWebViews } from './web_view';
 
 type Props = React.ComponentProps<typeof WebView>;

@@ -1,6 +1,6 @@
-import { openUrl } from '../platform/url_launcher';
-import { palette } from '../ui/styles/app_colors';
-import { enqueueMessage } from '../ui/widgets/message_host';
+import { openUrl } from '@/platform/url_launcher';
+import { palette } from '@/ui/styles/app_colors';
+import { enqueueMessage } from '@/ui/widgets/message_host';
 import { supportPhone } from './config';
 import type { MessageType } from './enums';
 

@@ -2,7 +2,7 @@
 const mockEntries = new Map<string, string>();
 const mockSetItem = jest.fn(async (key: string, value: string) => void mockEntries.set(key, value));
 
-jest.mock('../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getItem: async (key: string) => mockEntries.get(key) ?? null,
   setItem: (key: string, value: string) => mockSetItem(key, value),
   deleteItem: async (key: string) => void mockEntries.delete(key),

@@ -1,4 +1,4 @@
-import { deleteItem, getItem, setItem } from '../platform/secure_store';
+import { deleteItem, getItem, setItem } from '@/platform/secure_store';
 
 const accessTokenKey = 'accessToken';
 

@@ -1,7 +1,7 @@
 // A local backend that the app's real client talks to, and the pieces its answers are made of.
-import { ApiClient } from '../data/api_client';
-import { setConfigForTests } from '../source/config';
-import { Preferences } from '../source/preferences';
+import { ApiClient } from '@/data/api_client';
+import { setConfigForTests } from '@/source/config';
+import { Preferences } from '@/source/preferences';
 import {
   startTestServer,
   type RecordedRequest,

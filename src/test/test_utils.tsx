@@ -9,10 +9,10 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../ui/navigation/navigation';
-import { ThemeProvider } from '../ui/styles/theme_context';
-import { DialogHost } from '../ui/widgets/dialog_host';
-import { MessageHost } from '../ui/widgets/message_host';
+import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
+import { ThemeProvider } from '@/ui/styles/theme_context';
+import { DialogHost } from '@/ui/widgets/dialog_host';
+import { MessageHost } from '@/ui/widgets/message_host';
 
 type TestStackParamList = RootStackParamList & { UnderTest: undefined };
 

@@ -1,4 +1,4 @@
-import { ChildCategory } from '../../source/enums';
+import { ChildCategory } from '@/source/enums';
 import { Children, childFromJson } from './children';
 import { declarantFromJson } from './declarant';
 import { ModelParseError } from './parse';

@@ -1,4 +1,4 @@
-import { ChildCategory, labelReader, type ChildCategoryMember } from '../../source/enums';
+import { ChildCategory, labelReader, type ChildCategoryMember } from '@/source/enums';
 import type { ModelDate } from './dates';
 import * as parse from './parse';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ChildCategory, OrderStatus } from '../../source/enums';
+import { ChildCategory, OrderStatus } from '@/source/enums';
 import { Children } from './children';
 import { parseIsoDate, type ModelDate } from './dates';
 import { declarantFromJson } from './declarant';

@@ -1,4 +1,4 @@
-import { ChildCategory, OrderStatus, OrderType } from '../../source/enums';
+import { ChildCategory, OrderStatus, OrderType } from '@/source/enums';
 import { formatDate } from './dates';
 import { Orders, orderCopyWith, type Order } from './orders';
 import { application, body, childEntry, without } from './test_fixtures';

@@ -6,7 +6,7 @@ import {
   type ChildCategoryMember,
   type OrderStatusMember,
   type OrderTypeMember,
-} from '../../source/enums';
+} from '@/source/enums';
 import type { ModelDate } from './dates';
 import * as parse from './parse';
 

@@ -1,4 +1,4 @@
-import { ChildCategory, OrderStatus, TicketType } from '../../source/enums';
+import { ChildCategory, OrderStatus, TicketType } from '@/source/enums';
 import { Orders } from './orders';
 import { ModelParseError } from './parse';
 import { application, body, childEntry, without } from './test_fixtures';

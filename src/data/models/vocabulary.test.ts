@@ -1,4 +1,4 @@
-import { ChildCategory, OrderStatus, OrderType, TicketType } from '../../source/enums';
+import { ChildCategory, OrderStatus, OrderType, TicketType } from '@/source/enums';
 import { _getCategory } from './children';
 import * as orders from './orders';
 import * as tickets from './tickets';

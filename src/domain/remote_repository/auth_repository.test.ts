@@ -1,12 +1,12 @@
-import { ApiClient, InternalServerErrorException } from '../../data/api_client';
-import { Repository } from '../../data/repository';
-import { setConfigForTests } from '../../source/config';
-import { Preferences } from '../../source/preferences';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test/http_server';
+import { ApiClient, InternalServerErrorException } from '@/data/api_client';
+import { Repository } from '@/data/repository';
+import { setConfigForTests } from '@/source/config';
+import { Preferences } from '@/source/preferences';
+import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 import { AuthRepository } from './auth_repository';
 import { UnexpectedBodyError } from './unexpected_body_error';
 
-jest.mock('../../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,

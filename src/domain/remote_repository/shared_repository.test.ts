@@ -1,11 +1,11 @@
-import { ApiClient, NotFoundException } from '../../data/api_client';
-import { setConfigForTests } from '../../source/config';
-import { Preferences } from '../../source/preferences';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test/http_server';
+import { ApiClient, NotFoundException } from '@/data/api_client';
+import { setConfigForTests } from '@/source/config';
+import { Preferences } from '@/source/preferences';
+import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 import { SharedRepository } from './shared_repository';
 import { UnexpectedBodyError } from './unexpected_body_error';
 
-jest.mock('../../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getItem: async () => null,
   setItem: async () => undefined,
   deleteItem: async () => undefined,

@@ -1,5 +1,5 @@
-import { Repository } from '../../data/repository';
-import { Endpoints } from '../../source/endpoints';
+import { Repository } from '@/data/repository';
+import { Endpoints } from '@/source/endpoints';
 import { isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
 /** The app's domain requests; answers are handed back as decoded JSON for the models to read. */

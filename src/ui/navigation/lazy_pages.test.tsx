@@ -1,4 +1,4 @@
-import { renderWithProviders, screen } from '../../test/test_utils';
+import { renderWithProviders, screen } from '@/test/test_utils';
 import { ChildrenPage, preloadSignedInPages } from './lazy_pages';
 
 let mockLoads = 0;

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { SplashScreen } from '../screens/splash_screen';
+import { SplashScreen } from '@/ui/screens/splash_screen';
 
 type Pages = typeof import('./signed_in_pages');
 

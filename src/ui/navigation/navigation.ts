@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import type { Child } from '../../data/models/children';
-import type { Order } from '../../data/models/orders';
-import type { Ticket } from '../../data/models/tickets';
+import type { Child } from '@/data/models/children';
+import type { Order } from '@/data/models/orders';
+import type { Ticket } from '@/data/models/tickets';
 
 /** Every page of the app and what it is handed when opened. */
 export type RootStackParamList = {

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { GosuslugiAuthScreen } from '../screens/gosuslugi_auth_screen';
-import { HomeScreen } from '../screens/home_screen';
+import { GosuslugiAuthScreen } from '@/ui/screens/gosuslugi_auth_screen';
+import { HomeScreen } from '@/ui/screens/home_screen';
 import * as pages from './lazy_pages';
 import type { RootStackParamList } from './navigation';
 

@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { ChildScreen } from '../screens/children_screen/child_screen/child_screen';
-import { ChildrenScreen } from '../screens/children_screen/children_screen';
-import { LKScreen } from '../screens/lk_screen/lk_screen';
-import { OrderScreen } from '../screens/orders_screen/order_screen/order_screen';
-import { OrdersScreen } from '../screens/orders_screen/orders_screen';
-import { TicketScreen } from '../screens/tickets_screen/ticket_screen/ticket_screen';
-import { TicketsScreen } from '../screens/tickets_screen/tickets_screen';
-import { AppScaffold } from '../widgets/app_scaffold';
+import { ChildScreen } from '@/ui/screens/children_screen/child_screen/child_screen';
+import { ChildrenScreen } from '@/ui/screens/children_screen/children_screen';
+import { LKScreen } from '@/ui/screens/lk_screen/lk_screen';
+import { OrderScreen } from '@/ui/screens/orders_screen/order_screen/order_screen';
+import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
+import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
+import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
+import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import type { RootStackParamList } from './navigation';
 
-export { SessionPage } from '../screens/session_page';
+export { SessionPage } from '@/ui/screens/session_page';
 
 type PageProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 

@@ -1,4 +1,4 @@
-import { fireEvent, renderWithProviders, screen } from '../../test/test_utils';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { AuthScreen } from './auth_screen';
 
 describe('AuthScreen', () => {

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { useAppNavigation } from '../navigation/navigation';
-import { withOpacity } from '../styles/app_colors';
-import { elevationShadow } from '../styles/app_theme';
-import { useAppTheme } from '../styles/theme_context';
-import { RaisedButton, TextButton } from '../widgets/buttons';
-import { AuthBackgroundWidget } from '../widgets/custom_painter/auth_background_widget';
-import { Picture } from '../widgets/picture';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { withOpacity } from '@/ui/styles/app_colors';
+import { elevationShadow } from '@/ui/styles/app_theme';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
+import { AuthBackgroundWidget } from '@/ui/widgets/custom_painter/auth_background_widget';
+import { Picture } from '@/ui/widgets/picture';
 
 const gosuslugiImage = require('../../../assets/images/gosuslugi_image.png');
 

@@ -1,18 +1,16 @@
-import { AuthRepository } from '../../domain/remote_repository/auth_repository';
-import { closeWebViews, type AppWebViewProps } from '../../platform/web_view';
-import { Preferences } from '../../source/preferences';
-import { withBackend } from '../../test/backend';
-import type { TestAnswer } from '../../test/http_server';
-import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { closeWebViews, type AppWebViewProps } from '@/platform/web_view';
+import { Preferences } from '@/source/preferences';
+import { withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
 
-jest.mock('../../platform/secure_store', () =>
-  jest.requireActual('../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 // Stands for the embedded browser: the test plays the addresses it would report.
 const mockOpened: AppWebViewProps[] = [];
-jest.mock('../../platform/web_view', () => {
+jest.mock('@/platform/web_view', () => {
   const { createElement, useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {

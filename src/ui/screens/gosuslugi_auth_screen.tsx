@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { redactText } from '../../data/redact';
-import { AuthRepository } from '../../domain/remote_repository/auth_repository';
-import { AppWebView, closeWebViews } from '../../platform/web_view';
-import { baseUrl, esiaProdPortal, esiaTestPortal } from '../../source/config';
-import { Endpoints } from '../../source/endpoints';
-import { useFuture } from '../hooks/use_future';
-import { useAppNavigation } from '../navigation/navigation';
-import { elevationShadow } from '../styles/app_theme';
-import { useAppTheme } from '../styles/theme_context';
+import { redactText } from '@/data/redact';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { AppWebView, closeWebViews } from '@/platform/web_view';
+import { baseUrl, esiaProdPortal, esiaTestPortal } from '@/source/config';
+import { Endpoints } from '@/source/endpoints';
+import { useFuture } from '@/ui/hooks/use_future';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { elevationShadow } from '@/ui/styles/app_theme';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { signInAddressVerdict, type SignInPrefixes } from './sign_in_rule';
 import { SplashScreen } from './splash_screen';
 

@@ -1,23 +1,21 @@
-import { AuthRepository } from '../../domain/remote_repository/auth_repository';
-import { SharedRepository } from '../../domain/remote_repository/shared_repository';
-import { getPushToken } from '../../platform/messaging';
-import { Preferences } from '../../source/preferences';
-import { withBackend } from '../../test/backend';
-import type { TestAnswer } from '../../test/http_server';
-import { act, renderWithProviders, screen, waitFor } from '../../test/test_utils';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { getPushToken } from '@/platform/messaging';
+import { Preferences } from '@/source/preferences';
+import { withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
 
-jest.mock('../../platform/secure_store', () =>
-  jest.requireActual('../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
-jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn() }));
+jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn() }));
 
 // The 2-second wait after each validation belongs to the repository; the gate's states do not
 // depend on it, so these tests skip it.
-jest.mock('../../domain/remote_repository/auth_repository', () =>
-  jest.requireActual('../../test/no_wait_auth_repository'),
+jest.mock('@/domain/remote_repository/auth_repository', () =>
+  jest.requireActual('@/test/no_wait_auth_repository'),
 );
 
 const pushToken = getPushToken as jest.MockedFunction<typeof getPushToken>;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { AuthRepository } from '../../domain/remote_repository/auth_repository';
-import { Preferences } from '../../source/preferences';
-import { useFuture } from '../hooks/use_future';
-import { preloadSignedInPages, SessionPage } from '../navigation/lazy_pages';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { Preferences } from '@/source/preferences';
+import { useFuture } from '@/ui/hooks/use_future';
+import { preloadSignedInPages, SessionPage } from '@/ui/navigation/lazy_pages';
 import { AuthScreen } from './auth_screen';
 import { SplashScreen } from './splash_screen';
 

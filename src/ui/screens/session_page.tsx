@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { SharedRepository } from '../../domain/remote_repository/shared_repository';
-import { getPushToken } from '../../platform/messaging';
-import { useFuture } from '../hooks/use_future';
-import { AppScaffold } from '../widgets/app_scaffold';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { getPushToken } from '@/platform/messaging';
+import { useFuture } from '@/ui/hooks/use_future';
+import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import { OrdersScreen } from './orders_screen/orders_screen';
 
 function operatingSystemKind(): string {

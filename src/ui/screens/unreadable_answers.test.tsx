@@ -1,11 +1,11 @@
 // Every screen that reads an answer, given one it cannot read: a defined state, never a crash.
 import type { ReactElement } from 'react';
 
-import { AuthRepository } from '../../domain/remote_repository/auth_repository';
-import { SharedRepository } from '../../domain/remote_repository/shared_repository';
-import { child, withBackend, type Json } from '../../test/backend';
-import type { TestAnswer } from '../../test/http_server';
-import { act, renderWithProviders, screen } from '../../test/test_utils';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { child, withBackend, type Json } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, renderWithProviders, screen } from '@/test/test_utils';
 import { ChildrenScreen } from './children_screen/children_screen';
 import { HomeScreen } from './home_screen';
 import { LKScreen } from './lk_screen/lk_screen';
@@ -15,15 +15,13 @@ import { voucher } from './tickets_screen/test_fixtures';
 import { TicketScreen } from './tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from './tickets_screen/tickets_screen';
 
-jest.mock('../../platform/secure_store', () =>
-  jest.requireActual('../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
-jest.mock('../../platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
+jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
 
 // The gate's 2-second wait is the repository's business, not the states checked here.
-jest.mock('../../domain/remote_repository/auth_repository', () =>
-  jest.requireActual('../../test/no_wait_auth_repository'),
+jest.mock('@/domain/remote_repository/auth_repository', () =>
+  jest.requireActual('@/test/no_wait_auth_repository'),
 );
 
 const ORDERS = '/rest/children-with-orders';

@@ -5,7 +5,7 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { headStart } from '../../source/head_start';
+import { headStart } from '@/source/head_start';
 import { manropeFamilies } from './app_text';
 
 // Registered under the family names the text theme uses.

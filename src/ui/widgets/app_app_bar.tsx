@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppNavigation } from '../navigation/navigation';
-import { useAppTheme } from '../styles/theme_context';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { Picture } from './picture';
 
 const accountIcon = require('../../../assets/icons/account.svg');

@@ -2,8 +2,8 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
-import { useAppTheme } from '../styles/theme_context';
+import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { Picture } from './picture';
 
 type Item = { label: string; icon: number; open: (navigation: AppNavigation) => void };

@@ -1,7 +1,7 @@
 import { Dimensions, Text } from 'react-native';
 
-import { fireEvent, renderWithProviders, screen } from '../../test/test_utils';
-import type { RouteName } from '../navigation/navigation';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+import type { RouteName } from '@/ui/navigation/navigation';
 import { AppScaffold } from './app_scaffold';
 
 const window = Dimensions.get('window');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '../styles/theme_context';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { withOpacity } from '../styles/app_colors';
-import { AppThemes } from '../styles/app_theme';
-import { fireEvent, renderWithProviders, screen } from '../../test/test_utils';
+import { withOpacity } from '@/ui/styles/app_colors';
+import { AppThemes } from '@/ui/styles/app_theme';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { RaisedButton, TextButton } from './buttons';
 
 const { colorScheme, textTheme } = AppThemes.theme;

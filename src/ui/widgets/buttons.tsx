@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { withOpacity } from '../styles/app_colors';
-import { useAppTheme } from '../styles/theme_context';
+import { withOpacity } from '@/ui/styles/app_colors';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 export interface RaisedButtonProps {
   label: string;

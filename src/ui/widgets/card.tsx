@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { elevationShadow } from '../styles/app_theme';
-import { useAppTheme } from '../styles/theme_context';
+import { elevationShadow } from '@/ui/styles/app_theme';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 /** A surface in the theme's card style; margins and padding are the caller's. */
 export interface CardProps {

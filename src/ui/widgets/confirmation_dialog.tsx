@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { elevationShadow } from '../styles/app_theme';
-import { useAppTheme } from '../styles/theme_context';
+import { elevationShadow } from '@/ui/styles/app_theme';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from './buttons';
 import { showDialog } from './dialog_host';
 

@@ -9,8 +9,8 @@ import {
 import { Animated, Platform, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../styles/app_colors';
-import { useAppTheme } from '../styles/theme_context';
+import { withOpacity } from '@/ui/styles/app_colors';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 // The web has no native animation module; elsewhere the animations leave the JS thread.
 const nativeDriver = Platform.OS !== 'web';

@@ -1,6 +1,6 @@
 import { Dimensions, Text } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/test_utils';
+import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { askConfirmation } from './confirmation_dialog';
 import { chooseItem, type ChoiceEntry } from './item_choice_dialog';
 import { showQr } from './qr_generator';

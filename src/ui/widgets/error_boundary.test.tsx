@@ -1,21 +1,21 @@
 // A render error in a page must not take the root's message area and dialogs down with it.
-import { App } from '../../main';
-import { MessageType } from '../../source/enums';
-import { showSnackBar } from '../../source/functions';
-import { act, render, screen } from '../../test/test_utils';
+import { App } from '@/main';
+import { MessageType } from '@/source/enums';
+import { showSnackBar } from '@/source/functions';
+import { act, render, screen } from '@/test/test_utils';
 import { askConfirmation } from './confirmation_dialog';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../platform/messaging', () => ({}));
+jest.mock('@/platform/messaging', () => ({}));
 
 let mockPageThrows = false;
 const mockCredential = 'eyJhbGciOiJub25lIn0.c2Vzc2lvbg';
 
 // The real stack would need a backend; a page that fails on request stands in for it.
-jest.mock('../navigation/root_stack', () => {
+jest.mock('@/ui/navigation/root_stack', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     RootStack: () => {

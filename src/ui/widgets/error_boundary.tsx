@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { redact } from '../../data/redact';
-import { useAppTheme } from '../styles/theme_context';
+import { redact } from '@/data/redact';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 interface State {
   failed: boolean;

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { shortNameSpaced } from '../../data/models/names';
-import { manropeFamily } from '../styles/app_text';
-import { useAppTheme } from '../styles/theme_context';
+import { shortNameSpaced } from '@/data/models/names';
+import { manropeFamily } from '@/ui/styles/app_text';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { FlippedSortIcon } from './icons';
 
 /** One entry of the child chooser: the dialog shows `name` and answers `id`. */

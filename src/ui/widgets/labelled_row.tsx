@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../styles/theme_context';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 export interface LabelledRowProps {
   caption: string;

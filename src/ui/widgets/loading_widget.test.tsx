@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { renderWithProviders, screen } from '../../test/test_utils';
+import { renderWithProviders, screen } from '@/test/test_utils';
 import { loadingWidget } from './loading_widget';
 
 const window = Dimensions.get('window');

@@ -2,8 +2,8 @@ import { useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, Platform, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { elevationShadow } from '../styles/app_theme';
-import { useAppTheme } from '../styles/theme_context';
+import { elevationShadow } from '@/ui/styles/app_theme';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 // The web has no native animation module; elsewhere the animations leave the JS thread.
 const nativeDriver = Platform.OS !== 'web';

@@ -24,7 +24,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../styles/theme_context';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 /** Lets a page dot move the pager. */
 export interface PagerController {

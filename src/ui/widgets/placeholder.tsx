@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../styles/theme_context';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 /** What an empty list shows: "Пусто", centred in the space it is given. */
 export function PlaceHolder() {

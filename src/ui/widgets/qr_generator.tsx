@@ -1,8 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { elevationShadow } from '../styles/app_theme';
-import { useAppTheme } from '../styles/theme_context';
+import { elevationShadow } from '@/ui/styles/app_theme';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from './buttons';
 import { showDialog } from './dialog_host';
 

@@ -1,16 +1,14 @@
-import { childFromJson } from '../../../data/models/children';
-import { formatDate, todayDate } from '../../../data/models/dates';
-import { child, ORDERS_PATH, withBackend } from '../../../test/backend';
-import type { TestAnswer } from '../../../test/http_server';
-import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
-import { voucher, watch } from '../tickets_screen/test_fixtures';
+import { childFromJson } from '@/data/models/children';
+import { formatDate, todayDate } from '@/data/models/dates';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+import { voucher, watch } from '@/ui/screens/tickets_screen/test_fixtures';
 import { ChildScreen } from './child_screen/child_screen';
 import { ChildrenScreen } from './children_screen';
 import { ChildrenCard } from './widgets/children_card';
 
-jest.mock('../../../platform/secure_store', () =>
-  jest.requireActual('../../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 let answer: TestAnswer;
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Children } from '../../../data/models/children';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { useFuture } from '../../hooks/use_future';
-import { loadingWidget } from '../../widgets/loading_widget';
+import { Children } from '@/data/models/children';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { useFuture } from '@/ui/hooks/use_future';
+import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { ChildrenCard } from './widgets/children_card';
 
 async function loadChildren(): Promise<Children> {

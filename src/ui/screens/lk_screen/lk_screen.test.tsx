@@ -1,14 +1,12 @@
-import { AuthRepository } from '../../../domain/remote_repository/auth_repository';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { Preferences } from '../../../source/preferences';
-import { withBackend } from '../../../test/backend';
-import type { TestAnswer } from '../../../test/http_server';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/test_utils';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { Preferences } from '@/source/preferences';
+import { withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { LKScreen } from './lk_screen';
 
-jest.mock('../../../platform/secure_store', () =>
-  jest.requireActual('../../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 const TOKEN = 'account-session-token-0123456789';
 

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { declarantFromJson } from '../../../data/models/declarant';
-import { AuthRepository } from '../../../domain/remote_repository/auth_repository';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { MessageType } from '../../../source/enums';
-import { showSnackBar } from '../../../source/functions';
-import { useFuture } from '../../hooks/use_future';
-import { useAppNavigation, type AppNavigation } from '../../navigation/navigation';
-import { useAppTheme } from '../../styles/theme_context';
-import { RaisedButton } from '../../widgets/buttons';
-import { loadingWidget } from '../../widgets/loading_widget';
+import { declarantFromJson } from '@/data/models/declarant';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { MessageType } from '@/source/enums';
+import { showSnackBar } from '@/source/functions';
+import { useFuture } from '@/ui/hooks/use_future';
+import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { RaisedButton } from '@/ui/widgets/buttons';
+import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { ItemLK } from './widgets/item_lk';
 
 async function loadDeclarant() {

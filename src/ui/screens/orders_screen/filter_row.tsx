@@ -1,8 +1,8 @@
-import type { Orders } from '../../../data/models/orders';
-import { OrderType, type OrderTypeMember } from '../../../source/enums';
-import { useAppTheme } from '../../styles/theme_context';
-import { childEntries, GroupFilterRow, type ChildEntry } from '../../widgets/group_filter_row';
-import { chooseItem } from '../../widgets/item_choice_dialog';
+import type { Orders } from '@/data/models/orders';
+import { OrderType, type OrderTypeMember } from '@/source/enums';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { childEntries, GroupFilterRow, type ChildEntry } from '@/ui/widgets/group_filter_row';
+import { chooseItem } from '@/ui/widgets/item_choice_dialog';
 
 /** Each child with at least one application, once, in order of first appearance. */
 export function getChildren(orders: Orders): ChildEntry[] {

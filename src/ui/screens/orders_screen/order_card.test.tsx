@@ -1,4 +1,4 @@
-import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { OrderCard } from './order_card';
 import { application, orderOf } from './test_fixtures';
 

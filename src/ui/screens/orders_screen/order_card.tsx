@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../../../data/models/dates';
-import { shortName } from '../../../data/models/names';
-import type { Order } from '../../../data/models/orders';
-import { OrderStatus, OrderType } from '../../../source/enums';
-import { useAppNavigation } from '../../navigation/navigation';
-import { useAppTheme } from '../../styles/theme_context';
-import { RaisedButton, TextButton } from '../../widgets/buttons';
-import { Card } from '../../widgets/card';
+import { formatDate } from '@/data/models/dates';
+import { shortName } from '@/data/models/names';
+import type { Order } from '@/data/models/orders';
+import { OrderStatus, OrderType } from '@/source/enums';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
+import { Card } from '@/ui/widgets/card';
 
 export interface OrderCardProps {
   order: Order;

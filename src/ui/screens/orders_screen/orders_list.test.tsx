@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 
-import { PAGE_FRACTION } from '../../widgets/pager';
-import { manropeFamily } from '../../styles/app_text';
-import { child } from '../../../test/backend';
-import { fireEvent, renderWithProviders, screen, within } from '../../../test/test_utils';
+import { PAGE_FRACTION } from '@/ui/widgets/pager';
+import { manropeFamily } from '@/ui/styles/app_text';
+import { child } from '@/test/backend';
+import { fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
 import { OrdersList } from './orders_list';
 import { application, ordersOf } from './test_fixtures';
 

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { orderCopyWith, Orders, type Order } from '../../../data/models/orders';
-import { OrderType, type OrderTypeMember } from '../../../source/enums';
-import { PageDots, Pager, usePagerState } from '../../widgets/pager';
+import { orderCopyWith, Orders, type Order } from '@/data/models/orders';
+import { OrderType, type OrderTypeMember } from '@/source/enums';
+import { PageDots, Pager, usePagerState } from '@/ui/widgets/pager';
 import { FilterRow } from './filter_row';
 import { OrderCard } from './order_card';
 

@@ -1,13 +1,11 @@
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { child, ORDERS_PATH, withBackend, type Json } from '../../../test/backend';
-import type { TestAnswer } from '../../../test/http_server';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { OrdersScreen } from './orders_screen';
 import { application } from './test_fixtures';
 
-jest.mock('../../../platform/secure_store', () =>
-  jest.requireActual('../../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 let answer: TestAnswer;
 

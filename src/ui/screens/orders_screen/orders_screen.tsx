@@ -1,10 +1,10 @@
-import { Orders } from '../../../data/models/orders';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { OrderStatus } from '../../../source/enums';
-import { useFuture } from '../../hooks/use_future';
-import { loadingWidget } from '../../widgets/loading_widget';
-import { PlaceHolder } from '../../widgets/placeholder';
-import { RatingScreen } from '../rating_screen/rating_screen';
+import { Orders } from '@/data/models/orders';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { OrderStatus } from '@/source/enums';
+import { useFuture } from '@/ui/hooks/use_future';
+import { loadingWidget } from '@/ui/widgets/loading_widget';
+import { PlaceHolder } from '@/ui/widgets/placeholder';
+import { RatingScreen } from '@/ui/screens/rating_screen/rating_screen';
 import { OrdersList } from './orders_list';
 
 export interface OrdersScreenProps {

@@ -1,13 +1,11 @@
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { withBackend } from '../../../test/backend';
-import type { TestAnswer } from '../../../test/http_server';
-import { act, fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
-import { application, orderOf, RATE_PATH } from '../orders_screen/test_fixtures';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+import { application, orderOf, RATE_PATH } from '@/ui/screens/orders_screen/test_fixtures';
 import { RatingScreen } from './rating_screen';
 
-jest.mock('../../../platform/secure_store', () =>
-  jest.requireActual('../../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 let answer: TestAnswer;
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatDate } from '../../../data/models/dates';
-import { shortName } from '../../../data/models/names';
-import type { Order } from '../../../data/models/orders';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { MessageType } from '../../../source/enums';
-import { showSnackBar } from '../../../source/functions';
-import { useAppNavigation } from '../../navigation/navigation';
-import { useAppTheme } from '../../styles/theme_context';
-import { RaisedButton } from '../../widgets/buttons';
-import { Card } from '../../widgets/card';
-import { ItemOrder } from '../orders_screen/order_screen/item_order';
+import { formatDate } from '@/data/models/dates';
+import { shortName } from '@/data/models/names';
+import type { Order } from '@/data/models/orders';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { MessageType } from '@/source/enums';
+import { showSnackBar } from '@/source/functions';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { RaisedButton } from '@/ui/widgets/buttons';
+import { Card } from '@/ui/widgets/card';
+import { ItemOrder } from '@/ui/screens/orders_screen/order_screen/item_order';
 import { StarRating } from './star_rating';
 
 export interface RatingScreenProps {

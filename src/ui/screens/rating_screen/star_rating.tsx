@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppTheme } from '../../styles/theme_context';
+import { useAppTheme } from '@/ui/styles/theme_context';
 
 export interface StarRatingProps {
   initialRating?: number;

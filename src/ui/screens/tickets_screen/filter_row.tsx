@@ -1,8 +1,8 @@
-import type { Tickets } from '../../../data/models/tickets';
-import { TicketType, type TicketTypeMember } from '../../../source/enums';
-import { useAppTheme } from '../../styles/theme_context';
-import { childEntries, GroupFilterRow, type ChildEntry } from '../../widgets/group_filter_row';
-import { chooseItem } from '../../widgets/item_choice_dialog';
+import type { Tickets } from '@/data/models/tickets';
+import { TicketType, type TicketTypeMember } from '@/source/enums';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { childEntries, GroupFilterRow, type ChildEntry } from '@/ui/widgets/group_filter_row';
+import { chooseItem } from '@/ui/widgets/item_choice_dialog';
 
 /** Each child with at least one voucher, once, in the order of its first voucher. */
 export function getChildren(tickets: Tickets): ChildEntry[] {

@@ -1,8 +1,8 @@
 // Small orders answers holding vouchers, for the tests of the vouchers and children screens.
-import { Tickets, type Ticket } from '../../../data/models/tickets';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { child, type Json } from '../../../test/backend';
-import { act } from '../../../test/test_utils';
+import { Tickets, type Ticket } from '@/data/models/tickets';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { child, type Json } from '@/test/backend';
+import { act } from '@/test/test_utils';
 
 /** An application entry holding voucher `ticketId`; `state` is the status text as sent. */
 export function voucher(orderId: number, ticketId: number, state: string, fields: Json = {}): Json {

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../../../data/models/dates';
-import { shortName } from '../../../data/models/names';
-import type { Ticket } from '../../../data/models/tickets';
-import { OrderStatus } from '../../../source/enums';
-import { useAppNavigation } from '../../navigation/navigation';
-import { useAppTheme } from '../../styles/theme_context';
-import { RaisedButton } from '../../widgets/buttons';
-import { Card } from '../../widgets/card';
-import { CheckCircleIcon } from '../../widgets/icons';
+import { formatDate } from '@/data/models/dates';
+import { shortName } from '@/data/models/names';
+import type { Ticket } from '@/data/models/tickets';
+import { OrderStatus } from '@/source/enums';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { RaisedButton } from '@/ui/widgets/buttons';
+import { Card } from '@/ui/widgets/card';
+import { CheckCircleIcon } from '@/ui/widgets/icons';
 
 /** "Путёвка", a check mark once it is issued, and `children` at the right end. */
 export function TicketHeading({ ticket, children }: { ticket: Ticket; children?: ReactNode }) {

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { ticketCopyWith, Tickets, type Ticket } from '../../../data/models/tickets';
-import { TicketType, type TicketTypeMember } from '../../../source/enums';
-import { PageDots, Pager, usePagerState } from '../../widgets/pager';
+import { ticketCopyWith, Tickets, type Ticket } from '@/data/models/tickets';
+import { TicketType, type TicketTypeMember } from '@/source/enums';
+import { PageDots, Pager, usePagerState } from '@/ui/widgets/pager';
 import { FilterRow } from './filter_row';
 import { TicketCard } from './ticket_card';
 

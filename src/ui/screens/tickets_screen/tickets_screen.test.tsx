@@ -1,15 +1,13 @@
-import { Tickets } from '../../../data/models/tickets';
-import { TicketType } from '../../../source/enums';
-import { child, ORDERS_PATH, withBackend, type Json } from '../../../test/backend';
-import { fireEvent, renderWithProviders, screen } from '../../../test/test_utils';
+import { Tickets } from '@/data/models/tickets';
+import { TicketType } from '@/source/enums';
+import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { bareApplication, ticketOf, voucher, watch } from './test_fixtures';
 import { TicketCard } from './ticket_card';
 import { filteredTickets } from './tickets_list';
 import { TicketsScreen } from './tickets_screen';
 
-jest.mock('../../../platform/secure_store', () =>
-  jest.requireActual('../../../test/memory_secure_store'),
-);
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 let answer: Json[];
 

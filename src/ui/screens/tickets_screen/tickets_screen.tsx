@@ -1,7 +1,7 @@
-import { Tickets } from '../../../data/models/tickets';
-import { SharedRepository } from '../../../domain/remote_repository/shared_repository';
-import { useFuture } from '../../hooks/use_future';
-import { loadingWidget } from '../../widgets/loading_widget';
+import { Tickets } from '@/data/models/tickets';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { useFuture } from '@/ui/hooks/use_future';
+import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { TicketsList } from './tickets_list';
 
 /** Every voucher of the applicant, fetched anew each time the tab opens. */

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Child } from '../../../../data/models/children';
-import { formatDate, todayDate } from '../../../../data/models/dates';
-import { fullName } from '../../../../data/models/names';
-import { useAppTheme } from '../../../styles/theme_context';
+import type { Child } from '@/data/models/children';
+import { formatDate, todayDate } from '@/data/models/dates';
+import { fullName } from '@/data/models/names';
+import { useAppTheme } from '@/ui/styles/theme_context';
 import { ItemChild } from './widgets/item_child';
 
 /** One child's record, from the child it was opened with; nothing is fetched. */

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { Child } from '../../../../data/models/children';
-import { formatDate, todayDate } from '../../../../data/models/dates';
-import { shortName } from '../../../../data/models/names';
-import { useAppNavigation } from '../../../navigation/navigation';
-import { useAppTheme } from '../../../styles/theme_context';
-import { TextButton } from '../../../widgets/buttons';
-import { Card } from '../../../widgets/card';
+import type { Child } from '@/data/models/children';
+import { formatDate, todayDate } from '@/data/models/dates';
+import { shortName } from '@/data/models/names';
+import { useAppNavigation } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { TextButton } from '@/ui/widgets/buttons';
+import { Card } from '@/ui/widgets/card';
 
 /** One child's card: the heading opens it, the open card leads to the child's pages. */
 export function ChildrenCard({ child }: { child: Child }) {

@@ -1,4 +1,4 @@
-import { LabelledRow } from '../../../widgets/labelled_row';
+import { LabelledRow } from '@/ui/widgets/labelled_row';
 
 export interface ItemLKProps {
   readonly label: string;

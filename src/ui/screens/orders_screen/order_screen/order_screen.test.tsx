@@ -1,16 +1,14 @@
-import { SharedRepository } from '../../../../domain/remote_repository/shared_repository';
-import { openUrl } from '../../../../platform/url_launcher';
-import { setConfigForTests } from '../../../../source/config';
-import { child, ORDERS_PATH, withBackend } from '../../../../test/backend';
-import type { TestAnswer } from '../../../../test/http_server';
-import { act, fireEvent, renderWithProviders, screen, within } from '../../../../test/test_utils';
-import { application, orderOf } from '../test_fixtures';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { openUrl } from '@/platform/url_launcher';
+import { setConfigForTests } from '@/source/config';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { act, fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
+import { application, orderOf } from '@/ui/screens/orders_screen/test_fixtures';
 import { OrderScreen } from './order_screen';
 
-jest.mock('../../../../platform/secure_store', () =>
-  jest.requireActual('../../../../test/memory_secure_store'),
-);
-jest.mock('../../../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
+jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 /** Caption and value of every labelled row, top to bottom. */
 function rows(): [string, string][] {

@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../../../../data/models/dates';
-import { Orders, type Order } from '../../../../data/models/orders';
-import { SharedRepository } from '../../../../domain/remote_repository/shared_repository';
-import { supportPhone } from '../../../../source/config';
-import { OrderType } from '../../../../source/enums';
-import { callNumber } from '../../../../source/functions';
-import { useFuture } from '../../../hooks/use_future';
-import { useAppTheme } from '../../../styles/theme_context';
-import { TextButton } from '../../../widgets/buttons';
-import { loadingWidget } from '../../../widgets/loading_widget';
+import { formatDate } from '@/data/models/dates';
+import { Orders, type Order } from '@/data/models/orders';
+import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { supportPhone } from '@/source/config';
+import { OrderType } from '@/source/enums';
+import { callNumber } from '@/source/functions';
+import { useFuture } from '@/ui/hooks/use_future';
+import { useAppTheme } from '@/ui/styles/theme_context';
+import { TextButton } from '@/ui/widgets/buttons';
+import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { ItemOrder } from './item_order';
 
 export interface OrderScreenProps {

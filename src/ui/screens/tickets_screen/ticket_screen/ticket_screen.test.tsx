@@ -1,21 +1,19 @@
-import { openUrl } from '../../../../platform/url_launcher';
-import { setConfigForTests } from '../../../../source/config';
-import { child, ORDERS_PATH, withBackend } from '../../../../test/backend';
-import type { TestAnswer } from '../../../../test/http_server';
+import { openUrl } from '@/platform/url_launcher';
+import { setConfigForTests } from '@/source/config';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
 import {
   fireEvent,
   getDefaultNormalizer,
   renderWithProviders,
   screen,
   waitFor,
-} from '../../../../test/test_utils';
-import { ticketOf, voucher, watch } from '../test_fixtures';
+} from '@/test/test_utils';
+import { ticketOf, voucher, watch } from '@/ui/screens/tickets_screen/test_fixtures';
 import { ticketFileUrl, TicketScreen } from './ticket_screen';
 
-jest.mock('../../../../platform/secure_store', () =>
-  jest.requireActual('../../../../test/memory_secure_store'),
-);
-jest.mock('../../../../platform/url_launcher', () => ({
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
+jest.mock('@/platform/url_launcher', () => ({
   openUrl: jest.fn(async () => undefined),
 }));
 

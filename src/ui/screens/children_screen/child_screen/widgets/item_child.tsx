@@ -1,4 +1,4 @@
-import { LabelledRow } from '../../../../widgets/labelled_row';
+import { LabelledRow } from '@/ui/widgets/labelled_row';
 
 /** One labelled row of a child's record. */
 export function ItemChild({ caption, value }: { caption: string; value: string }) {
