@@ -6,11 +6,11 @@ import { shortName } from '@/data/models/names';
 import type { Order } from '@/data/models/orders';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
-import { showSnackBar } from '@/source/functions';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
 import { Card } from '@/ui/widgets/card';
+import { showSnackBar } from '@/ui/widgets/message_host';
 import { ItemOrder } from '@/ui/screens/orders_screen/order_screen/item_order';
 import { StarRating } from './star_rating';
 
