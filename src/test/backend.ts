@@ -22,7 +22,8 @@ export interface BackendOptions {
 
 /**
  * Starts a local backend and points the configuration and the client at it, signed in with a
- * stored token unless told otherwise. The platform secure store must be mocked by the test file.
+ * stored token unless told otherwise. The token goes to the in-memory secure store that the Jest
+ * setup puts in place.
  */
 export async function startBackend(
   handler?: TestHandler,

@@ -6,8 +6,6 @@ import type { TestAnswer } from '@/test/http_server';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 // Stands for the embedded browser: the test plays the addresses it would report.
 const mockOpened: AppWebViewProps[] = [];
 jest.mock('@/platform/web_view', () => {

@@ -4,11 +4,10 @@ import { getPushToken } from '@/platform/messaging';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
-
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn() }));
 
@@ -30,6 +29,8 @@ const validations = () => requestsTo(/^\/rest\/validate$/);
 const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
 const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
 
+loadSignedInPagesFirst();
+
 const backend = withBackend(
   (request) => {
     const path = pathOf(request.url);
@@ -41,7 +42,6 @@ const backend = withBackend(
   },
   { token: null },
 );
-afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   answers = {
