@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { Children } from '@/data/models/children';
 import { declarantFromJson } from '@/data/models/declarant';
@@ -68,6 +68,7 @@ describe('shipped seed', () => {
 
 describe('the answers of every seeded applicant', () => {
   const app = buildServer({ seed, portalPort: 9001 });
+  after(() => app.close());
   const answer = async (token: string, path: string) => {
     const response = await app.inject({ url: `/${path}?cached=false`, headers: bearer(token) });
     assert.equal(response.statusCode, 200);
