@@ -10,10 +10,8 @@ const step = (name: string, result?: () => Promise<void>) =>
     await result?.();
   });
 
-jest.mock('./source/config', () => ({
-  loadConfig: step('config'),
-  baseUrl: () => 'http://backend.test/',
-}));
+jest.mock('./source/config_file', () => ({ loadConfig: step('config') }));
+jest.mock('./source/config', () => ({ baseUrl: () => 'http://backend.test/' }));
 jest.mock('./platform/orientation', () => ({
   lockPortrait: jest.fn(() => steps.push('portrait')),
 }));
@@ -33,7 +31,7 @@ jest.mock('./ui/navigation/root_stack', () => {
   return { RootStack: () => <Text>home page</Text> };
 });
 
-const { loadConfig } = jest.requireMock('./source/config') as { loadConfig: jest.Mock };
+const { loadConfig } = jest.requireMock('./source/config_file') as { loadConfig: jest.Mock };
 const { ApiClient } = jest.requireActual('./data/api_client') as typeof import('./data/api_client');
 
 beforeEach(() => {

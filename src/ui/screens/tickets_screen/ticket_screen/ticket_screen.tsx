@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { formatDate, type ModelDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
-import type { Ticket } from '@/data/models/tickets';
+import { isDownloadable, type Ticket } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { baseUrl } from '@/source/config';
 import { backendAddress, Endpoints } from '@/source/endpoints';
@@ -75,7 +75,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
   // Compared by name: a record handed through navigation need not keep its members' identity.
   const status = ticket.status.name;
   const issued = status === OrderStatus.ISSUED.name;
-  const downloadable = issued || status === OrderStatus.PERFORMED.name;
+  const downloadable = isDownloadable(ticket.status);
 
   return (
     <View style={styles.content}>
