@@ -1,4 +1,5 @@
 import { render, waitFor } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
 import Root, { main } from './main';
@@ -21,7 +22,7 @@ jest.mock('./platform/messaging', () => ({
 }));
 jest.mock('./source/preferences', () => ({ Preferences: { init: step('preferences') } }));
 jest.mock('./source/date_formatting', () => ({ initializeDateFormatting: step('dates') }));
-jest.mock('./ui/styles/fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -57,6 +58,17 @@ describe('start-up', () => {
   it('shows the root once every step is done', async () => {
     const screen = await render(<Root />);
     await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+  });
+
+  it('shows the root with the platform font when a font does not load', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font file missing'));
+
+    const screen = await render(<Root />);
+
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(JSON.stringify(warned.mock.calls)).toContain('font file missing');
+    warned.mockRestore();
   });
 
   it('shows no page and logs the cause when a step fails', async () => {
