@@ -1,24 +1,41 @@
+import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { closeWebViews, useWebViewLife, type AppWebViewProps } from './web_view_life';
+import {
+  closeWebViews,
+  useWebViewLife,
+  type AppWebViewProps,
+  type WebViewHandle,
+} from './web_view_life';
 
-export { closeWebViews, type AppWebViewProps };
+export { closeWebViews, type AppWebViewProps, type WebViewHandle };
 
 /**
  * The app's one embedded browser. A freshly mounted incognito view starts without cookies or
  * cache on both platforms. Android reports intermediate redirects only to the should-start
  * callback, so every callback reports, and listeners must treat repeats as harmless.
  */
-export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
+export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const { open, isClosed, report: reportAddress } = useWebViewLife(onAddressChange);
+  const view = useRef<WebView>(null);
+  // The view's own history, as its last navigation state told.
+  const canGoBack = useRef(false);
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      if (!canGoBack.current || !view.current) return false;
+      view.current.goBack();
+      return true;
+    },
+  }));
   if (!open) return null;
 
   const report = (event: WebViewNavigation) => reportAddress(event.url || null);
 
   return (
     <WebView
+      ref={view}
       style={styles.view}
       source={{ uri: url }}
       incognito
@@ -39,7 +56,10 @@ export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
         // Only reports: whether the flow goes on is decided by the listener.
         return !isClosed();
       }}
-      onNavigationStateChange={report}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+        report(state);
+      }}
       onLoadStart={(event) => report(event.nativeEvent)}
     />
   );
