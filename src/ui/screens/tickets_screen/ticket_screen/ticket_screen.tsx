@@ -7,7 +7,7 @@ import { fullName } from '@/data/models/names';
 import type { Ticket } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { baseUrl } from '@/source/config';
-import { Endpoints } from '@/source/endpoints';
+import { backendAddress, Endpoints } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb, showSnackBar } from '@/source/functions';
 import { loadTickets } from '@/ui/hooks/orders_answer';
@@ -61,7 +61,7 @@ async function decide(decision: Decision, ticket: Ticket, navigation: AppNavigat
 
 /** The digital voucher's address; the base address is expected to end with "/". */
 export function ticketFileUrl(id: number): string {
-  return `${baseUrl()}${new Endpoints().ticketFile}/${id}`;
+  return `${backendAddress(baseUrl(), new Endpoints().ticketFile)}/${id}`;
 }
 
 /** The content of the detail screen for one voucher. */
