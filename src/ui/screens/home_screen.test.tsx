@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
@@ -135,7 +137,8 @@ describe('HomeScreen', () => {
       expect(pathOf(registration.url)).toBe(path);
       expect(registration.method).toBe('POST');
       expect(query.get('firebaseToken')).toBe(sentPushToken);
-      expect(query.get('typeOS')).toBe('IOS');
+      // The suite runs on both phones: each registers as its own kind.
+      expect(query.get('typeOS')).toBe({ ios: 'IOS', android: 'ANDROID' }[Platform.OS as string]);
       expect(validations()).toHaveLength(1);
       expect(profileFetches()).toHaveLength(1);
     },

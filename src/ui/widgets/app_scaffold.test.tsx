@@ -1,5 +1,6 @@
 import { Dimensions, Text } from 'react-native';
 
+import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import type { RouteName } from '@/ui/navigation/navigation';
 import { AppScaffold } from './app_scaffold';
@@ -84,5 +85,27 @@ describe('app bar', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Личный кабинет' }));
     expect(view.currentPage().name).toBe('LK');
     expect(view.stackDepth()).toBe(2);
+  });
+});
+
+describeOnAndroid('system back', () => {
+  const tapBackControl = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  };
+
+  it.each([
+    ['the system back', pressSystemBack],
+    ['the app bar back control', tapBackControl],
+  ])('%s returns to the page below', async (_case, goBack) => {
+    const view = await renderWithProviders(page, { below: ['Orders', 'Children'] });
+    await goBack();
+    expect(view.currentPage().name).toBe('Children');
+    expect(view.stackDepth()).toBe(2);
+  });
+
+  it('on a page with nothing below leaves the app', async () => {
+    const view = await renderWithProviders(page);
+    expect(await pressSystemBack()).toEqual({ leftApp: true });
+    expect(view.stackDepth()).toBe(1);
   });
 });
