@@ -28,14 +28,14 @@ interface FaultCase {
   readonly write: Fault;
 }
 
-// Longer than the client's 5-second deadline.
-const lateMs = 10_000;
+// Longer than the client waits for an answer's head: 5 s to connect, then 5 s to receive.
+const lateMs = 15_000;
 
 const faults: readonly FaultCase[] = [
   { name: '500', read: { status: 500 }, write: { status: 500 } },
   { name: '503', read: { status: 503 }, write: { status: 503 } },
   {
-    name: 'an answer after 10 s',
+    name: 'an answer after 15 s',
     late: true,
     read: { delayMs: lateMs },
     write: { delayMs: lateMs, drop: true },

@@ -115,20 +115,6 @@ describe('HomeScreen', () => {
       'push-token-1',
     ],
     [
-      'an empty SNILS for a profile without one',
-      {},
-      'push-token-1',
-      '/rest/declarant//firebase-token',
-      'push-token-1',
-    ],
-    [
-      'an empty SNILS when it is no text',
-      { snils: 11223344595 },
-      'push-token-1',
-      '/rest/declarant//firebase-token',
-      'push-token-1',
-    ],
-    [
       'an empty push token when the device gives none',
       { snils: '1' },
       null,
@@ -158,6 +144,11 @@ describe('HomeScreen', () => {
   it.each([
     ['the profile fails', { status: 500 }, { json: { value: true } }, 0],
     ['the registration fails', { json: { snils: '1' } }, { status: 500 }, 1],
+    // Without a SNILS of its form there is no address to register at.
+    ['the profile has no SNILS', { json: {} }, { json: { value: true } }, 0],
+    ['the SNILS is no text', { json: { snils: 11223344595 } }, { json: { value: true } }, 0],
+    ['the SNILS is ".."', { json: { snils: '..' } }, { json: { value: true } }, 0],
+    ['the SNILS holds a "/"', { json: { snils: '1/../x' } }, { json: { value: true } }, 0],
   ] as const)(
     'stays on the tab without a message when %s',
     async (_case, declarant, registration, sent) => {

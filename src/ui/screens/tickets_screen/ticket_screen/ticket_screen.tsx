@@ -7,9 +7,10 @@ import { fullName } from '@/data/models/names';
 import type { Ticket } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { baseUrl } from '@/source/config';
-import { Endpoints } from '@/source/endpoints';
+import { backendAddress, Endpoints } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb, showSnackBar } from '@/source/functions';
+import { loadTickets } from '@/ui/hooks/orders_answer';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -19,7 +20,6 @@ import { DownloadIcon } from '@/ui/widgets/icons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { showQr } from '@/ui/widgets/qr_generator';
 import { TicketHeading } from '@/ui/screens/tickets_screen/ticket_card';
-import { loadTickets } from '@/ui/screens/tickets_screen/tickets_screen';
 
 // The QR symbol is black on white whatever the theme, so that every reader can take it.
 const QR_BLACK = '#000000';
@@ -61,7 +61,7 @@ async function decide(decision: Decision, ticket: Ticket, navigation: AppNavigat
 
 /** The digital voucher's address; the base address is expected to end with "/". */
 export function ticketFileUrl(id: number): string {
-  return `${baseUrl()}${new Endpoints().ticketFile}/${id}`;
+  return `${backendAddress(baseUrl(), new Endpoints().ticketFile)}/${id}`;
 }
 
 /** The content of the detail screen for one voucher. */
