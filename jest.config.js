@@ -4,9 +4,6 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
   // Spies end with the test that made them.
   restoreMocks: true,
-  // A backstop for a machine under load; what a file loads on first use is loaded by the setup
-  // above, outside the tests' time.
-  testTimeout: 10_000,
   // The browser build of axios runs on a mocked fetch under jest-expo: use the node build so
   // that data tests really reach their local server.
   moduleNameMapper: {
@@ -35,6 +32,9 @@ const differsByPlatform = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A backstop for a machine under load (a run-wide setting, not a project's); what a file loads
+  // on first use is loaded by the setup, outside the tests' time.
+  testTimeout: 10_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     {
