@@ -7,6 +7,7 @@ import type { Order } from '@/data/models/orders';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
 import { showSnackBar } from '@/source/functions';
+import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
@@ -26,6 +27,8 @@ export function RatingScreen({ order }: RatingScreenProps) {
   const navigation = useAppNavigation();
   const [score, setScore] = useState(INITIAL_SCORE);
   const [comment, setComment] = useState('');
+  // While a rating is on its way, another tap would send it a second time.
+  const oneAtATime = useOneAtATime();
 
   const send = async () => {
     let rated: boolean;
@@ -76,7 +79,7 @@ export function RatingScreen({ order }: RatingScreenProps) {
           label="Отправить"
           style={styles.centred}
           onPress={() => {
-            void send();
+            void oneAtATime(send);
           }}
         />
       </Card>
