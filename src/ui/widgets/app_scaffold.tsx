@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -16,9 +17,20 @@ type Props = {
 
 const PAINTING_LIFT = 30;
 
+// The tab whose page a route shows; the session gate's signed-in page is the applications tab.
+// Records, the personal account and the rest belong to no tab.
+const tabOfRoute: Readonly<Record<string, number>> = {
+  Home: 0,
+  Orders: 0,
+  Children: 1,
+  Tickets: 2,
+};
+
 /** The frame of every signed-in page: white base, scenery, app bar, scrolling body, tab bar. */
 export function AppScaffold({ title, children, body }: Props) {
   const theme = useAppTheme();
+  const route = useContext(NavigationRouteContext);
+  const currentTab = route === undefined ? null : (tabOfRoute[route.name] ?? null);
   const { width, height } = useWindowDimensions();
   // Strictly narrower than high is portrait; a square or an undefined ratio is landscape.
   const portrait = width / height < 1;
@@ -39,7 +51,7 @@ export function AppScaffold({ title, children, body }: Props) {
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>
           {body ?? children}
         </ScrollView>
-        <AppBottomNavigationBar currentIndex={1} />
+        <AppBottomNavigationBar currentIndex={currentTab} />
       </View>
     </View>
   );

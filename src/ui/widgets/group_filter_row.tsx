@@ -74,9 +74,7 @@ export function GroupFilterRow<T extends Group>({
               onPress={() => onTypeSelected(type)}
               style={[styles.group, { borderRadius: textButton.borderRadius }]}
             >
-              <Text style={[labelStyle, manropeFont(selected ? 700 : 400)]}>
-                {label}
-              </Text>
+              <Text style={[labelStyle, manropeFont(selected ? 700 : 400)]}>{label}</Text>
             </Pressable>
           );
         })}
