@@ -2,6 +2,8 @@
 // card on screen and the number of cards mounted at once, in the web build against the stand-in.
 import type { Page } from 'playwright-core';
 
+import { endpointDefaults } from '@/source/endpoints';
+import { OrderStatus } from '@/source/enums';
 import { startServer, type RunningServer } from '../server/src/app';
 import { parseSeed } from '../server/src/seed';
 import { signInFrame } from '../e2e/harness';
@@ -9,7 +11,7 @@ import { freshPage, installWatcher, launchBrowser, shownAt, type Watch } from '.
 import { appWebBuild, median } from './exports';
 
 const SIZES = [2000, 20] as const;
-const ordersPath = 'rest/children-with-orders';
+const ordersPath = endpointDefaults.ORDERS;
 const RUNS = 7;
 const WARM_UP = 2;
 const CHILDREN = 4;
@@ -46,7 +48,7 @@ function seedFor(count: number): unknown {
     children[i % CHILDREN].orders.push({
       id: 100_000 + i,
       title: 'Заявление на предоставление путёвки в организацию отдыха детей и их оздоровления',
-      state: queued ? 'В очереди' : 'Выдано',
+      state: (queued ? OrderStatus.QUEUE : OrderStatus.ISSUED).label,
       date: '2026-03-01',
       orderMethodType: 'Через портал госуслуг',
       orderChildCategory: child.category,

@@ -11,10 +11,8 @@ const step = (name: string, result?: () => Promise<void>) =>
     await result?.();
   });
 
-jest.mock('./source/config', () => ({
-  loadConfig: step('config'),
-  baseUrl: () => 'http://backend.test/',
-}));
+jest.mock('./source/config_file', () => ({ loadConfig: step('config') }));
+jest.mock('./source/config', () => ({ baseUrl: () => 'http://backend.test/' }));
 jest.mock('./platform/orientation', () => ({
   lockPortrait: jest.fn(() => steps.push('portrait')),
 }));
@@ -34,7 +32,7 @@ jest.mock('./ui/navigation/root_stack', () => {
   return { RootStack: () => <Text>home page</Text> };
 });
 
-const { loadConfig } = jest.requireMock('./source/config') as { loadConfig: jest.Mock };
+const { loadConfig } = jest.requireMock('./source/config_file') as { loadConfig: jest.Mock };
 const { ApiClient } = jest.requireActual('./data/api_client') as typeof import('./data/api_client');
 
 beforeEach(() => {
@@ -42,16 +40,24 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
+  const allSteps = ['config', 'portrait', 'messaging', 'preferences', 'dates', 'permission'];
+  const withoutPermission = allSteps.slice(0, -1);
+  // Android asks for the notification permission from 13 (API 33) on; older versions grant it.
   it.each([
-    ['ios', ['config', 'portrait', 'messaging', 'preferences', 'dates', 'permission']],
-    ['android', ['config', 'portrait', 'messaging', 'preferences', 'dates']],
-  ] as const)('on %s runs its steps in order', async (os, expected) => {
-    const original = Platform.OS;
+    ['ios', '18.0', allSteps],
+    ['android', 36, allSteps],
+    ['android', 33, allSteps],
+    ['android', 32, withoutPermission],
+    ['android', 26, withoutPermission],
+  ] as const)('on %s %s runs its steps in order', async (os, version, expected) => {
+    const original = { OS: Platform.OS, Version: Platform.Version };
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
     try {
       await main();
     } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+      Object.defineProperty(Platform, 'OS', { value: original.OS, configurable: true });
+      Object.defineProperty(Platform, 'Version', { value: original.Version, configurable: true });
     }
     expect(steps).toEqual(expected);
     expect(ApiClient.instance().client.defaults.baseURL).toBe('http://backend.test/');

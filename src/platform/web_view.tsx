@@ -1,3 +1,4 @@
+import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -5,17 +6,32 @@ import type {
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { closeWebViews, useWebViewLife, type AppWebViewProps } from './web_view_life';
+import {
+  closeWebViews,
+  useWebViewLife,
+  type AppWebViewProps,
+  type WebViewHandle,
+} from './web_view_life';
 
-export { closeWebViews, type AppWebViewProps };
+export { closeWebViews, type AppWebViewProps, type WebViewHandle };
 
 /**
  * The app's one embedded browser. A freshly mounted incognito view starts without cookies or
  * cache on both platforms. Android reports intermediate redirects only to the should-start
  * callback, so every callback reports, and listeners must treat repeats as harmless.
  */
-export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
+export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const { open, isClosed, report: reportAddress } = useWebViewLife(onAddressChange);
+  const view = useRef<WebView>(null);
+  // The view's own history, as its last navigation state told.
+  const canGoBack = useRef(false);
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      if (!canGoBack.current || !view.current) return false;
+      view.current.goBack();
+      return true;
+    },
+  }));
   if (!open) return null;
 
   const report = (event: WebViewNavigation) => reportAddress(event.url || null);
@@ -30,6 +46,7 @@ export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
 
   return (
     <WebView
+      ref={view}
       style={styles.view}
       source={{ uri: url }}
       incognito
@@ -53,7 +70,10 @@ export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
       // loads it here already when no window handler is given.
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
-      onNavigationStateChange={report}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+        report(state);
+      }}
       onLoadStart={(event) => report(event.nativeEvent)}
     />
   );

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { useReportBottomBar } from './bottom_bar_space';
 import { Picture } from './picture';
 
 type Item = { label: string; icon: number; open: (navigation: AppNavigation) => void };
@@ -40,9 +41,11 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
   const { width, height } = useWindowDimensions();
   // Items keep their portrait widths: in landscape they sit centred in the wider bar.
   const rowWidth = Math.min(width, height);
+  const onLayout = useReportBottomBar();
 
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         { backgroundColor: bar.backgroundColor, paddingBottom: insets?.bottom ?? 0 },

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '@/ui/styles/theme_context';
-
+import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { fireEvent, render, renderWithProviders, screen } from '@/test/test_utils';
 import type { RouteName } from '@/ui/navigation/navigation';
+import { ThemeProvider } from '@/ui/styles/theme_context';
 import { AppScaffold } from './app_scaffold';
 
 const window = Dimensions.get('window');
@@ -130,5 +130,27 @@ describe('the tab screen readers announce as selected', () => {
     ['Child', []],
   ])('on the page of %s: %p', async (route, selected) => {
     await expect(renderAs(route)).resolves.toEqual(selected);
+  });
+});
+
+describeOnAndroid('system back', () => {
+  const tapBackControl = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  };
+
+  it.each([
+    ['the system back', pressSystemBack],
+    ['the app bar back control', tapBackControl],
+  ])('%s returns to the page below', async (_case, goBack) => {
+    const view = await renderWithProviders(page, { below: ['Orders', 'Children'] });
+    await goBack();
+    expect(view.currentPage().name).toBe('Children');
+    expect(view.stackDepth()).toBe(2);
+  });
+
+  it('on a page with nothing below leaves the app', async () => {
+    const view = await renderWithProviders(page);
+    expect(await pressSystemBack()).toEqual({ leftApp: true });
+    expect(view.stackDepth()).toBe(1);
   });
 });

@@ -5,8 +5,6 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { application, orderOf, RATE_PATH } from '@/ui/screens/orders_screen/test_fixtures';
 import { RatingScreen } from './rating_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 let answer: TestAnswer;
 
 const backend = withBackend((request) =>

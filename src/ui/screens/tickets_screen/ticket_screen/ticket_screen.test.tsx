@@ -12,7 +12,6 @@ import {
 import { ticketOf, voucher, watch } from '@/ui/screens/tickets_screen/test_fixtures';
 import { ticketFileUrl, TicketScreen } from './ticket_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 jest.mock('@/platform/url_launcher', () => ({
   openUrl: jest.fn(async () => undefined),
 }));
@@ -31,7 +30,6 @@ beforeEach(() => {
   setConfigForTests({ BASE_URL: backend.server.url });
   jest.mocked(openUrl).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const issued = () => ticketOf(voucher(11, 101, 'Выдано'));
 const offered = () => ticketOf(voucher(12, 102, 'Информирование заявителя'));

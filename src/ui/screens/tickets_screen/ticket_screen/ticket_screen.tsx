@@ -4,12 +4,13 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { formatDate, type ModelDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
-import type { Ticket } from '@/data/models/tickets';
+import { isDownloadable, type Ticket } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { baseUrl } from '@/source/config';
 import { backendAddress, Endpoints } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb, showSnackBar } from '@/source/functions';
+import { loadTickets } from '@/ui/hooks/orders_answer';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
@@ -20,7 +21,6 @@ import { DownloadIcon } from '@/ui/widgets/icons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { showQr } from '@/ui/widgets/qr_generator';
 import { TicketHeading } from '@/ui/screens/tickets_screen/ticket_card';
-import { loadTickets } from '@/ui/screens/tickets_screen/tickets_screen';
 
 // The QR symbol is black on white whatever the theme, so that every reader can take it.
 const QR_BLACK = '#000000';
@@ -78,7 +78,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
   // Compared by name: a record handed through navigation need not keep its members' identity.
   const status = ticket.status.name;
   const issued = status === OrderStatus.ISSUED.name;
-  const downloadable = issued || status === OrderStatus.PERFORMED.name;
+  const downloadable = isDownloadable(ticket.status);
 
   return (
     <View style={styles.content}>
