@@ -60,7 +60,7 @@ async function decide(decision: Decision, ticket: Ticket, navigation: AppNavigat
   }
 }
 
-/** The digital voucher's address; the base address is expected to end with "/". */
+/** The digital voucher's address: the backend address of its path, "/" and the id. */
 export function ticketFileUrl(id: number): string {
   return `${backendAddress(baseUrl(), new Endpoints().ticketFile)}/${id}`;
 }
