@@ -97,9 +97,7 @@ export function GroupFilterRow<T extends Group>({
               onPress={() => onTypeSelected(type)}
               style={[styles.group, { borderRadius: textButton.borderRadius }]}
             >
-              <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>
-                {label}
-              </Text>
+              <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>{label}</Text>
             </Pressable>
           );
         })}
