@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withNotificationLook } from './plugins/notification_look';
+
 // Everything that differs per build comes from the build environment; nothing secret is committed.
 const env = process.env;
 
@@ -34,47 +36,115 @@ const firebaseIos = {
   iosBundleId,
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Вальмира',
-  slug: 'valmira',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/app/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: iosBundleId,
-    supportsTablet: false,
-    requireFullScreen: true,
-    ...(env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: env.GOOGLE_SERVICES_PLIST } : {}),
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
-  },
-  android: {
-    package: androidPackage,
-    adaptiveIcon: {
-      backgroundColor: '#FFFFFF',
-      foregroundImage: './assets/app/android-icon-foreground.png',
-      backgroundImage: './assets/app/android-icon-background.png',
-      monochromeImage: './assets/app/android-icon-monochrome.png',
+// Push messaging needs the service's native config file of the platform being built; without
+// either file the messaging plugins are left out, so the native projects still generate.
+const messagingFiles = {
+  android: env.GOOGLE_SERVICES_JSON || undefined,
+  ios: env.GOOGLE_SERVICES_PLIST || undefined,
+};
+const messagingOn = Boolean(messagingFiles.android || messagingFiles.ios);
+
+let told = false;
+function tellMessagingState(): void {
+  if (told) return;
+  told = true;
+  if (!messagingOn) {
+    console.warn(
+      'Push messaging is off: neither GOOGLE_SERVICES_JSON nor GOOGLE_SERVICES_PLIST is set, so ' +
+        'the native projects are generated without the messaging service; the app then starts ' +
+        'only with the FIREBASE_* registration values of its platform.',
+    );
+  } else if (!messagingFiles.android || !messagingFiles.ios) {
+    const missing = messagingFiles.android
+      ? 'GOOGLE_SERVICES_PLIST (ios)'
+      : 'GOOGLE_SERVICES_JSON (android)';
+    console.warn(`Push messaging: ${missing} is not set; that platform cannot be generated.`);
+  }
+}
+
+const NOTIFICATION_ICON_DIR = 'assets/app/notification_icon';
+// The small icon is tinted with the programme's blue, the theme's primary colour (the app config
+// cannot load the theme; the native-project check compares the two).
+const notificationColor = '#6599E6';
+
+// Permissions that Expo's template or the libraries declare and the app never uses.
+const blockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+const messagingPlugins: NonNullable<ExpoConfig['plugins']> = messagingOn
+  ? [
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: `./${NOTIFICATION_ICON_DIR}/xxxhdpi.png`,
+            notificationColor,
+          },
+        },
+      ],
+    ]
+  : [];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  tellMessagingState();
+  const app: ExpoConfig = {
+    ...config,
+    name: 'Вальмира',
+    slug: 'valmira',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/app/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: iosBundleId,
+      supportsTablet: false,
+      requireFullScreen: true,
+      ...(messagingFiles.ios ? { googleServicesFile: messagingFiles.ios } : {}),
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
     },
-    ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
-  },
-  web: {
-    // The page's language, so that screen readers read it as Russian.
-    lang: 'ru',
-    favicon: './assets/app/favicon.png',
-    bundler: 'metro',
-  },
-  plugins: [
-    'expo-secure-store',
-    'expo-font',
-    'expo-asset',
-    'expo-screen-orientation',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-  ],
-  extra: {
-    firebase: { web: firebaseWeb, android: firebaseAndroid, ios: firebaseIos },
-  },
-});
+    android: {
+      package: androidPackage,
+      adaptiveIcon: {
+        backgroundColor: '#FFFFFF',
+        foregroundImage: './assets/app/android-icon-foreground.png',
+        backgroundImage: './assets/app/android-icon-background.png',
+        monochromeImage: './assets/app/android-icon-monochrome.png',
+      },
+      ...(messagingFiles.android ? { googleServicesFile: messagingFiles.android } : {}),
+      // Android 13 and later show no notification until the app is allowed to post them.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions,
+    },
+    web: {
+      // The page's language, so that screen readers read it as Russian.
+      lang: 'ru',
+      favicon: './assets/app/favicon.png',
+      bundler: 'metro',
+    },
+    plugins: [
+      // Sign-in needs no biometrics: no Face ID usage text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-font',
+      'expo-asset',
+      'expo-screen-orientation',
+      ...messagingPlugins,
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'static' },
+          // Release builds speak only TLS; the debug manifest lets the local stand-in through.
+          android: { usesCleartextTraffic: false },
+        },
+      ],
+    ],
+    extra: {
+      firebase: { web: firebaseWeb, android: firebaseAndroid, ios: firebaseIos },
+    },
+  };
+  return withNotificationLook(app, { iconDir: NOTIFICATION_ICON_DIR, color: notificationColor });
+};

@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { endpointDefaults } from '@/source/endpoints';
+
 import type { Addresses } from './addresses';
 import { isObject, textOf } from './json';
 import { donePage, messagePage } from './pages';
+import type { PageSender } from './protection';
+import type { RateLimit } from './rate_limit';
 import type { Sessions } from './sessions';
 import { downloadableStatuses } from './statuses';
 import { fullName, type Applicant, type Outcome, type Store } from './store';
 import { renderVoucherPdf } from './voucher_pdf';
-import { endpointDefaults } from './web';
 
 type Query = Record<string, string | string[] | undefined>;
 type IdRequest = FastifyRequest<{ Params: { id: string }; Querystring: Query }>;
@@ -38,14 +41,6 @@ function bad(reply: FastifyReply, error: string): void {
   reply.code(400).send({ error });
 }
 
-function htmlPage(reply: FastifyReply, status: number, html: string): void {
-  reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(html);
-}
-
 function answer<T>(reply: FastifyReply, outcome: Outcome<T>, body: (value: T) => object): void {
   if (outcome.ok) reply.send(body(outcome.value));
   else reply.code(outcome.status).send({ error: outcome.error });
@@ -55,9 +50,15 @@ export interface ApiDeps {
   readonly store: Store;
   readonly sessions: Sessions;
   readonly addresses: Addresses;
+  readonly pages: PageSender;
+  /** Sign-in tokens per client address. */
+  readonly tokenRate: RateLimit;
 }
 
-export function registerApi(app: FastifyInstance, { store, sessions, addresses }: ApiDeps): void {
+export function registerApi(
+  app: FastifyInstance,
+  { store, sessions, addresses, pages, tokenRate }: ApiDeps,
+): void {
   /** The applicant of the bearer token's accepted session, or a 401 already sent. */
   function signedIn(request: FastifyRequest, reply: FastifyReply): Applicant | undefined {
     const token = bearerToken(request);
@@ -69,7 +70,15 @@ export function registerApi(app: FastifyInstance, { store, sessions, addresses }
     return applicant;
   }
 
-  app.get(`/${endpointDefaults.ESIA}`, (_request, reply) => {
+  app.get(`/${endpointDefaults.ESIA}`, (request, reply) => {
+    const retryAfter = tokenRate.take(request.ip);
+    if (retryAfter !== undefined) {
+      reply
+        .code(429)
+        .header('retry-after', String(retryAfter))
+        .send({ error: 'too many sign-in tokens asked for; try again later' });
+      return;
+    }
     reply.header('cache-control', 'no-store').send({ value: sessions.issue() });
   });
 
@@ -79,7 +88,8 @@ export function registerApi(app: FastifyInstance, { store, sessions, addresses }
       const token = single(request.query, 'token');
       const state = typeof token === 'string' && token !== '' ? sessions.enter(token) : undefined;
       if (state === undefined) {
-        htmlPage(
+        pages.send(
+          request,
           reply,
           400,
           messagePage('Вход невозможен', 'Ссылка для входа недействительна или уже использована.'),
@@ -96,7 +106,12 @@ export function registerApi(app: FastifyInstance, { store, sessions, addresses }
     const action = single(request.query, 'action');
     const key = single(request.query, 'applicant');
     const invalid = () =>
-      htmlPage(reply, 400, messagePage('Вход невозможен', 'Сеанс входа недействителен.'));
+      pages.send(
+        request,
+        reply,
+        400,
+        messagePage('Вход невозможен', 'Сеанс входа недействителен.'),
+      );
     if (typeof state !== 'string' || !sessions.isPending(state)) return invalid();
     const base = addresses.backendBase(request.headers.host);
     if (action === 'cancel') {
@@ -105,7 +120,7 @@ export function registerApi(app: FastifyInstance, { store, sessions, addresses }
       return;
     }
     if (typeof key !== 'string' || !store.applicant(key)) {
-      htmlPage(reply, 400, messagePage('Вход невозможен', 'Заявитель не выбран.'));
+      pages.send(request, reply, 400, messagePage('Вход невозможен', 'Заявитель не выбран.'));
       return;
     }
     sessions.complete(state, key);
@@ -114,7 +129,7 @@ export function registerApi(app: FastifyInstance, { store, sessions, addresses }
 
   app.get(`/${donePath}`, (request: FastifyRequest<{ Querystring: Query }>, reply) => {
     const cancelled = single(request.query, 'result') === 'cancelled';
-    htmlPage(reply, 200, donePage(cancelled ? 'Вход отменён' : 'Вход выполнен'));
+    pages.send(request, reply, 200, donePage(cancelled ? 'Вход отменён' : 'Вход выполнен'));
   });
 
   app.post(`/${endpointDefaults.VALIDATE}`, (request, reply) => {

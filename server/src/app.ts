@@ -2,13 +2,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import path from 'node:path';
 
 import { Addresses } from './addresses';
-import { registerApi } from './api';
+import { callbackPath, registerApi } from './api';
 import { Faults, parseFault, RequestLog, type LoggedRequest } from './controls';
 import { isObject, textOf } from './json';
 import { homePage, messagePage, portalPage } from './pages';
+import { defaultTimeouts, guardListener, listenerOptions, PageSender } from './protection';
+import { RateLimit } from './rate_limit';
 import type { Seed } from './seed';
-import { Sessions } from './sessions';
-import { fullName, Store } from './store';
+import { defaultSessionLimits, Sessions } from './sessions';
+import { defaultMaxPushRegistrations, fullName, Store } from './store';
 import { configText, findWebFile } from './web';
 
 export interface ServerOptions {
@@ -24,7 +26,25 @@ export interface ServerOptions {
   readonly host?: string;
   readonly port?: number;
   readonly portalPort?: number;
+  /** Host names besides loopback and the machine's own that requests may use (no PUBLIC_URL). */
+  readonly allowedHosts?: readonly string[];
+  /** Life of a sign-in token that was issued and not used. */
+  readonly tokenLifetimeMs?: number;
+  /** Life of an accepted session. */
+  readonly sessionLifetimeMs?: number;
+  /** Sign-ins pending at once; the oldest go first. */
+  readonly maxPendingTokens?: number;
+  /** Sign-in tokens per client address and minute. */
+  readonly tokenRate?: number;
+  /** Push registrations per applicant. */
+  readonly maxPushRegistrations?: number;
+  readonly requestTimeoutMs?: number;
+  readonly headersTimeoutMs?: number;
+  /** The clock of every lifetime and limit; tests move it. */
+  readonly now?: () => number;
 }
+
+export const defaultTokenRate = 60;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,6 +114,7 @@ function registerTestControls(
   app: FastifyInstance,
   store: Store,
   sessions: Sessions,
+  tokenRate: RateLimit,
   log: RequestLog,
   faults: Faults,
 ): void {
@@ -126,6 +147,7 @@ function registerTestControls(
   app.post(`${testPrefix}reset`, (_request, reply) => {
     store.reset();
     sessions.clear();
+    tokenRate.clear();
     faults.clear();
     log.clear();
     reply.send({ value: true });
@@ -146,6 +168,7 @@ function registerTestControls(
       ratings: store.ratings,
       pushRegistrations: store.pushRegistrations,
       acceptedSessions: sessions.acceptedCount(),
+      pendingSignIns: sessions.pendingCount(),
     });
   });
 
@@ -172,7 +195,12 @@ function registerTestControls(
   });
 }
 
-function registerWeb(app: FastifyInstance, addresses: Addresses, webDir: string | undefined): void {
+function registerWeb(
+  app: FastifyInstance,
+  addresses: Addresses,
+  pages: PageSender,
+  webDir: string | undefined,
+): void {
   const root = webDir === undefined ? undefined : path.resolve(webDir);
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(request);
@@ -181,14 +209,15 @@ function registerWeb(app: FastifyInstance, addresses: Addresses, webDir: string 
     }
     if (root === undefined) {
       if (urlPath !== '/') return reply.code(404).send({ error: 'not found' });
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          homePage([
-            `Адрес API: ${addresses.backendBase(request.headers.host)}`,
-            'Веб-сборка приложения не подключена (WEB_DIR).',
-          ]),
-        );
+      return pages.send(
+        request,
+        reply,
+        200,
+        homePage([
+          `Адрес API: ${addresses.backendBase(request.headers.host)}`,
+          'Веб-сборка приложения не подключена (WEB_DIR).',
+        ]),
+      );
     }
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? '';
     const found = await findWebFile(root, wildcard);
@@ -207,24 +236,29 @@ function registerWeb(app: FastifyInstance, addresses: Addresses, webDir: string 
   app.get('/*', serve);
 }
 
-function buildPortal(store: Store, sessions: Sessions, addresses: Addresses): FastifyInstance {
-  const portal = Fastify({ logger: false });
+function buildPortal(
+  store: Store,
+  sessions: Sessions,
+  addresses: Addresses,
+  pages: PageSender,
+  listener: ReturnType<typeof listenerOptions>,
+): FastifyInstance {
+  const portal = Fastify({ logger: false, ...listener });
   jsonErrors(portal);
+  guardListener(portal, addresses);
   portal.get('/', (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
     const state = request.query.state;
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (typeof state !== 'string' || !sessions.isPending(state)) {
-      reply
-        .code(400)
-        .send(messagePage('Вход невозможен', 'Сеанс входа недействителен или уже завершён.'));
+      const text = 'Сеанс входа недействителен или уже завершён.';
+      pages.send(request, reply, 400, messagePage('Вход невозможен', text));
       return;
     }
-    const action = `${addresses.backendBase(request.headers.host)}api/esia/auth/callback`;
+    const action = `${addresses.backendBase(request.headers.host)}${callbackPath}`;
     const choices = store.applicants.map((applicant) => ({
       key: applicant.key,
       name: fullName(applicant.declarant) || applicant.key,
     }));
-    reply.send(portalPage(action, state, choices));
+    pages.send(request, reply, 200, portalPage(action, state, choices), new URL(action).origin);
   });
   return portal;
 }
@@ -237,12 +271,30 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     port,
     options.portalPort ?? port + 1,
     options.publicUrl || undefined,
+    options.allowedHosts,
   );
-  const store = new Store(options.seed);
-  const sessions = new Sessions();
+  const now = options.now ?? Date.now;
+  const store = new Store(
+    options.seed,
+    options.maxPushRegistrations ?? defaultMaxPushRegistrations,
+  );
+  const sessions = new Sessions(
+    {
+      tokenLifetimeMs: options.tokenLifetimeMs ?? defaultSessionLimits.tokenLifetimeMs,
+      sessionLifetimeMs: options.sessionLifetimeMs ?? defaultSessionLimits.sessionLifetimeMs,
+      maxPendingTokens: options.maxPendingTokens ?? defaultSessionLimits.maxPendingTokens,
+    },
+    now,
+  );
+  const tokenRate = new RateLimit(options.tokenRate ?? defaultTokenRate, 60_000, now);
+  const pages = new PageSender(addresses, options.corsOrigins ?? []);
+  const listener = listenerOptions({
+    requestTimeoutMs: options.requestTimeoutMs ?? defaultTimeouts.requestTimeoutMs,
+    headersTimeoutMs: options.headersTimeoutMs ?? defaultTimeouts.headersTimeoutMs,
+  });
   // No framework logger: request lines would carry sign-in tokens in their queries.
-  const app = Fastify({ logger: false });
-  const portal = buildPortal(store, sessions, addresses);
+  const app = Fastify({ logger: false, ...listener });
+  const portal = buildPortal(store, sessions, addresses, pages, listener);
   app.decorate('portal', portal);
   app.decorate('clientAddresses', addresses);
   app.addHook('onClose', async () => {
@@ -251,12 +303,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   allowJsonWithoutBody(app);
   jsonErrors(app);
+  guardListener(app, addresses);
   registerCors(app, options.corsOrigins ?? []);
   if (options.testControls) {
-    registerTestControls(app, store, sessions, new RequestLog(), new Faults());
+    registerTestControls(app, store, sessions, tokenRate, new RequestLog(), new Faults());
   }
-  registerApi(app, { store, sessions, addresses });
-  registerWeb(app, addresses, options.webDir);
+  registerApi(app, { store, sessions, addresses, pages, tokenRate });
+  registerWeb(app, addresses, pages, options.webDir);
   return app;
 }
 

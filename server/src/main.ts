@@ -2,8 +2,11 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startServer } from './app';
+import { defaultTokenRate, startServer } from './app';
+import { defaultTimeouts } from './protection';
 import { loadSeed } from './seed';
+import { defaultSessionLimits } from './sessions';
+import { defaultMaxPushRegistrations } from './store';
 
 const usage = `Usage: tsx server/src/main.ts [options]
 
@@ -15,6 +18,17 @@ Options (each also read from the environment variable in brackets; options win):
   --seed FILE            seed data [SEED], default server/seed/seed.json
   --public-url URL       base address clients use, ending with "/" [PUBLIC_URL]
   --cors-origins LIST    comma-separated origins allowed to call the API [CORS_ORIGINS]
+  --allowed-hosts LIST   comma-separated host names clients may use besides loopback and this
+                         machine's own name and addresses; others get 421 [ALLOWED_HOSTS]
+  --token-lifetime S     seconds an unused sign-in token lives [TOKEN_LIFETIME], default 300
+  --session-lifetime S   seconds a session lives [SESSION_LIFETIME], default 43200 (12 hours)
+  --max-pending-tokens N sign-ins pending at once, oldest dropped first [MAX_PENDING_TOKENS],
+                         default 1000
+  --token-rate N         sign-in tokens per client address and minute [TOKEN_RATE], default 60
+  --max-push-registrations N
+                         push registrations per applicant [MAX_PUSH_REGISTRATIONS], default 20
+  --request-timeout S    seconds for a whole request to arrive [REQUEST_TIMEOUT], default 30
+  --headers-timeout S    seconds for its headers to arrive [HEADERS_TIMEOUT], default 10
   --test-controls        enable the "__test/" routes [TEST_CONTROLS=1]
   --help                 show this text`;
 
@@ -29,6 +43,31 @@ function portNumber(name: string, text: string | undefined, fallback: number): n
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`${name} must be a port number`);
   return port;
 }
+
+function positive(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  whole: boolean,
+): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value))) {
+    fail(`${name} must be a positive ${whole ? 'whole number' : 'number'}`);
+  }
+  return value;
+}
+
+const count = (name: string, text: string | undefined, fallback: number) =>
+  positive(name, text, fallback, true);
+const secondsToMs = (name: string, text: string | undefined, fallbackMs: number) =>
+  Math.round(positive(name, text, fallbackMs / 1000, false) * 1000);
+
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -48,6 +87,14 @@ function readFlags() {
         seed: { type: 'string' },
         'public-url': { type: 'string' },
         'cors-origins': { type: 'string' },
+        'allowed-hosts': { type: 'string' },
+        'token-lifetime': { type: 'string' },
+        'session-lifetime': { type: 'string' },
+        'max-pending-tokens': { type: 'string' },
+        'token-rate': { type: 'string' },
+        'max-push-registrations': { type: 'string' },
+        'request-timeout': { type: 'string' },
+        'headers-timeout': { type: 'string' },
         'test-controls': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -85,11 +132,42 @@ async function main(): Promise<void> {
       fail('PUBLIC_URL must be an http(s) address ending with "/"');
     }
   }
-  const corsText: string = parsed['cors-origins'] ?? env.CORS_ORIGINS ?? '';
-  const corsOrigins = corsText
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
+  const corsOrigins = list(parsed['cors-origins'] ?? env.CORS_ORIGINS ?? '');
+  const allowedHosts = list(parsed['allowed-hosts'] ?? env.ALLOWED_HOSTS ?? '');
+  const tokenLifetimeMs = secondsToMs(
+    'TOKEN_LIFETIME',
+    parsed['token-lifetime'] ?? env.TOKEN_LIFETIME,
+    defaultSessionLimits.tokenLifetimeMs,
+  );
+  const sessionLifetimeMs = secondsToMs(
+    'SESSION_LIFETIME',
+    parsed['session-lifetime'] ?? env.SESSION_LIFETIME,
+    defaultSessionLimits.sessionLifetimeMs,
+  );
+  const maxPendingTokens = count(
+    'MAX_PENDING_TOKENS',
+    parsed['max-pending-tokens'] ?? env.MAX_PENDING_TOKENS,
+    defaultSessionLimits.maxPendingTokens,
+  );
+  const tokenRate = count('TOKEN_RATE', parsed['token-rate'] ?? env.TOKEN_RATE, defaultTokenRate);
+  const maxPushRegistrations = count(
+    'MAX_PUSH_REGISTRATIONS',
+    parsed['max-push-registrations'] ?? env.MAX_PUSH_REGISTRATIONS,
+    defaultMaxPushRegistrations,
+  );
+  const requestTimeoutMs = secondsToMs(
+    'REQUEST_TIMEOUT',
+    parsed['request-timeout'] ?? env.REQUEST_TIMEOUT,
+    defaultTimeouts.requestTimeoutMs,
+  );
+  const headersTimeoutMs = secondsToMs(
+    'HEADERS_TIMEOUT',
+    parsed['headers-timeout'] ?? env.HEADERS_TIMEOUT,
+    defaultTimeouts.headersTimeoutMs,
+  );
+  if (headersTimeoutMs > requestTimeoutMs) {
+    fail('HEADERS_TIMEOUT must not exceed REQUEST_TIMEOUT');
+  }
   const testControls = parsed['test-controls'] === true || env.TEST_CONTROLS === '1';
 
   const server = await startServer({
@@ -100,6 +178,14 @@ async function main(): Promise<void> {
     webDir: webDir || undefined,
     publicUrl: publicUrl || undefined,
     corsOrigins,
+    allowedHosts,
+    tokenLifetimeMs,
+    sessionLifetimeMs,
+    maxPendingTokens,
+    tokenRate,
+    maxPushRegistrations,
+    requestTimeoutMs,
+    headersTimeoutMs,
     testControls,
   });
 

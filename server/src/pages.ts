@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -16,6 +18,42 @@ const style = `
   .actions button { text-align: center; flex: 1; }
   .primary { background: #0d4cd3; color: #fff; }
 `;
+
+const doneScript = `
+  const message = { type: 'sign-in-finished', href: location.href };
+  if (window.parent !== window) window.parent.postMessage(message, '*');
+  if (window.opener) window.opener.postMessage(message, '*');
+`;
+
+const portalScript = `
+  for (const button of document.querySelectorAll('button.applicant')) {
+    button.addEventListener('click', () => {
+      document.getElementById('applicant').value = button.dataset.key;
+      for (const other of document.querySelectorAll('button.applicant')) {
+        other.setAttribute('aria-pressed', String(other === button));
+      }
+    });
+  }
+`;
+
+const sourceHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The content security policy of these pages: their own style and scripts (named by hash, so
+ * nothing injected runs), a form only towards `formAction`, and a frame only inside
+ * `frameAncestors` (the app's own origins; none means no framing).
+ */
+export function pagePolicy(frameAncestors: readonly string[], formAction?: string): string {
+  return [
+    "default-src 'none'",
+    `style-src ${sourceHash(style)}`,
+    `script-src ${sourceHash(doneScript)} ${sourceHash(portalScript)}`,
+    `form-action ${formAction ?? "'none'"}`,
+    `frame-ancestors ${frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'"}`,
+    "base-uri 'none'",
+  ].join('; ');
+}
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -42,11 +80,7 @@ export function donePage(title: string): string {
   return page(
     title,
     `<h1>${escapeHtml(title)}</h1><p>Вернитесь в приложение.</p>
-<script>
-  const message = { type: 'sign-in-finished', href: location.href };
-  if (window.parent !== window) window.parent.postMessage(message, '*');
-  if (window.opener) window.opener.postMessage(message, '*');
-</script>`,
+<script>${doneScript}</script>`,
   );
 }
 
@@ -88,16 +122,7 @@ ${buttons}
 <button type="submit" name="action" value="cancel">Отмена</button>
 </div>
 </form>
-<script>
-  for (const button of document.querySelectorAll('button.applicant')) {
-    button.addEventListener('click', () => {
-      document.getElementById('applicant').value = button.dataset.key;
-      for (const other of document.querySelectorAll('button.applicant')) {
-        other.setAttribute('aria-pressed', String(other === button));
-      }
-    });
-  }
-</script>`,
+<script>${portalScript}</script>`,
   );
 }
 

@@ -1,6 +1,6 @@
 import { isObject, textOf, type JsonObject } from './json';
 import type { Seed, SeedApplicant } from './seed';
-import { Status, decisionTransitions } from './statuses';
+import { decisionTransitions, performedLabel } from './statuses';
 
 export interface Applicant {
   readonly key: string;
@@ -46,7 +46,7 @@ export interface PushRegistration {
 
 export type Refusal = {
   readonly ok: false;
-  readonly status: 403 | 404 | 409;
+  readonly status: 403 | 404 | 409 | 429;
   readonly error: string;
 };
 export type Outcome<T> = { readonly ok: true; readonly value: T } | Refusal;
@@ -68,6 +68,8 @@ export function snilsOf(declarant: JsonObject): string {
   return textOf(declarant.snils);
 }
 
+export const defaultMaxPushRegistrations = 20;
+
 /**
  * The whole mutable world of the stand-in. Every operation checks and updates in one synchronous
  * step, so concurrent requests cannot both pass a check before either has changed anything.
@@ -81,7 +83,11 @@ export class Store {
   private changes = 0;
   private readonly ordersAnswers = new Map<string, { at: number; json: string }>();
 
-  constructor(private readonly seed: Seed) {
+  constructor(
+    private readonly seed: Seed,
+    /** Push registrations kept per applicant; a repeated one counts once. */
+    private readonly maxPushRegistrations = defaultMaxPushRegistrations,
+  ) {
     this.reset();
   }
 
@@ -161,7 +167,7 @@ export class Store {
     if (!found) return refuse(404, 'unknown application');
     if (found.applicant.key !== applicantKey)
       return refuse(403, 'application of another applicant');
-    if (found.application.state !== Status.PERFORMED) {
+    if (found.application.state !== performedLabel) {
       return refuse(409, 'only a performed stay can be rated');
     }
     if (found.application.rated === true) return refuse(409, 'the stay is already rated');
@@ -188,6 +194,20 @@ export class Store {
     const applicant = this.applicant(applicantKey);
     if (!applicant) return refuse(404, 'unknown applicant');
     if (snils !== snilsOf(applicant.declarant)) return refuse(403, 'SNILS of another person');
+    // The app registers again on every start; the same device's token replaces its entry.
+    const same = this.pushRegistrations.findIndex(
+      (entry) =>
+        entry.applicant === applicantKey &&
+        entry.firebaseToken === firebaseToken &&
+        entry.typeOS === typeOS,
+    );
+    if (same >= 0) this.pushRegistrations.splice(same, 1);
+    else if (
+      this.pushRegistrations.filter((entry) => entry.applicant === applicantKey).length >=
+      this.maxPushRegistrations
+    ) {
+      return refuse(429, 'too many push registrations for this applicant');
+    }
     const registration: PushRegistration = {
       applicant: applicantKey,
       snils,

@@ -55,8 +55,16 @@ export function fixtureSeed(): Seed {
   });
 }
 
+/** A LAN address the test servers are told about, as a phone on the network would use. */
+export const lanHost = '192.168.1.20';
+
 export function build(options: Partial<ServerOptions> = {}): FastifyInstance {
-  return buildServer({ seed: fixtureSeed(), portalPort: 9001, ...options });
+  return buildServer({
+    seed: fixtureSeed(),
+    portalPort: 9001,
+    allowedHosts: [lanHost],
+    ...options,
+  });
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, build, completeSignIn, local, newToken, readPortalForm, signIn } from './helpers';
+import {
+  bearer,
+  build,
+  completeSignIn,
+  lanHost,
+  local,
+  newToken,
+  readPortalForm,
+  signIn,
+} from './helpers';
 
 const base = 'http://localhost:8080/';
 const portal = 'http://localhost:9001';
@@ -97,9 +106,9 @@ describe('sign-in protocol', () => {
     const entry = await app.inject({
       method: 'GET',
       url: `/api/esia/auth?token=${token}`,
-      headers: { host: '192.168.1.20:8080' },
+      headers: { host: `${lanHost}:8080` },
     });
-    assert.ok((entry.headers.location as string).startsWith('http://192.168.1.20:9001/?state='));
+    assert.ok((entry.headers.location as string).startsWith(`http://${lanHost}:9001/?state=`));
   });
 
   it('uses the configured public address for every step', async () => {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { build } from './helpers';
+import { build, lanHost } from './helpers';
 
 function parseConfig(text: string): Map<string, string> {
   const entries = text
@@ -60,7 +60,7 @@ describe('web build', () => {
   it('answers the packaged configuration with one made for the address the client used', async () => {
     const cases: [Record<string, string>, string, string][] = [
       [{}, 'http://localhost:8080/', 'http://localhost:9001'],
-      [{ host: '192.168.0.7:8080' }, 'http://192.168.0.7:8080/', 'http://192.168.0.7:9001'],
+      [{ host: `${lanHost}:8080` }, `http://${lanHost}:8080/`, `http://${lanHost}:9001`],
     ];
     for (const [headers, baseUrl, portal] of cases) {
       const response = await app.inject({ url: '/assets/env/prod.3f2a9c.env', headers });

@@ -72,6 +72,22 @@ describe('failure statuses', () => {
     expect(Preferences.loadAccessToken()).toBe(token);
   });
 
+  it.each([
+    [500, InternalServerErrorException],
+    [404, NotFoundException],
+    [401, BadRequestException],
+  ])('%i whose body claims JSON but is not still maps to its error type', async (status, type) => {
+    server.setHandler(() => ({
+      status,
+      text: '<html>Bad Gateway',
+      headers: { 'content-type': 'application/json' },
+    }));
+
+    const error = await failure(new Repository().getMethod('rest/declarant'));
+
+    expect(error).toBeInstanceOf(type);
+  });
+
   it('the error keeps the request description but never shows the token', async () => {
     server.setHandler(() => ({ status: 401 }));
     await Preferences.saveAccessToken(token);

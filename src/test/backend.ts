@@ -1,6 +1,7 @@
 // A local backend that the app's real client talks to, and the pieces its answers are made of.
 import { ApiClient } from '@/data/api_client';
 import { setConfigForTests } from '@/source/config';
+import { endpointDefaults } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
 import {
   startTestServer,
@@ -11,7 +12,7 @@ import {
 
 export type Json = Record<string, unknown>;
 
-export const ORDERS_PATH = '/rest/children-with-orders';
+export const ORDERS_PATH = `/${endpointDefaults.ORDERS}`;
 
 export interface BackendOptions {
   /** Configuration entries besides BASE_URL. */

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { useReportBottomBar } from './bottom_bar_space';
 import { Picture } from './picture';
 
 type Item = { label: string; icon: number; open: (navigation: AppNavigation) => void };
@@ -29,17 +30,22 @@ const items: readonly Item[] = [
 
 const ICON = 24;
 
-/** The blue tab bar at the bottom of every framed page. */
-export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number }) {
+/**
+ * The blue tab bar at the bottom of every framed page. The current tab looks like the others; it
+ * is marked only for screen readers, and only when the page really is that tab (null: none).
+ */
+export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number | null }) {
   const { bottomNavigationBar: bar, splashColor } = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const { width, height } = useWindowDimensions();
   // Items keep their portrait widths: in landscape they sit centred in the wider bar.
   const rowWidth = Math.min(width, height);
+  const onLayout = useReportBottomBar();
 
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         { backgroundColor: bar.backgroundColor, paddingBottom: insets?.bottom ?? 0 },

@@ -1,11 +1,20 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';
 import { MainBackgroundWidgetPortret } from './custom_painter/main_background_widget_portret';
+import { PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
   title: string;
@@ -16,14 +25,38 @@ type Props = {
 
 const PAINTING_LIFT = 30;
 
+// The tab whose page a route shows; the session gate's signed-in page is the applications tab.
+// Records, the personal account and the rest belong to no tab.
+const tabOfRoute: Readonly<Record<string, number>> = {
+  Home: 0,
+  Orders: 0,
+  Children: 1,
+  Tickets: 2,
+};
+
+/**
+ * Room after the body's last row, so that it can scroll above the painting, which reaches this
+ * far up into the body from its lower edge.
+ */
+export function endSpace(paintingHeight: number, bottomBarHeight: number): number {
+  return Math.max(0, PAINTING_LIFT + paintingHeight - bottomBarHeight);
+}
+
 /** The frame of every signed-in page: white base, scenery, app bar, scrolling body, tab bar. */
 export function AppScaffold({ title, children, body }: Props) {
   const theme = useAppTheme();
+  const route = useContext(NavigationRouteContext);
+  const currentTab = route === undefined ? null : (tabOfRoute[route.name] ?? null);
   const { width, height } = useWindowDimensions();
   // Strictly narrower than high is portrait; a square or an undefined ratio is landscape.
   const portrait = width / height < 1;
   const paintingHeight = width * (portrait ? 0.397 : 0.193);
   const Painting = portrait ? MainBackgroundWidgetPortret : MainBackgroundWidgetLandscape;
+  const insets = useContext(SafeAreaInsetsContext);
+  const barHeight = theme.bottomNavigationBar.height + (insets?.bottom ?? 0);
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const { pageScroll, onLayout, onScroll } = usePageScrollOwner(scroll, content);
 
   return (
     <View style={[styles.base, { backgroundColor: theme.colorScheme.background }]}>
@@ -36,10 +69,27 @@ export function AppScaffold({ title, children, body }: Props) {
       </View>
       <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         <AppAppBar title={title} />
-        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-          {body ?? children}
-        </ScrollView>
-        <AppBottomNavigationBar currentIndex={1} />
+        {/* The keyboard covers the bottom bar and shortens the body only; a tap on a button
+            while it is up works at once instead of only closing it. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+          <ScrollView
+            ref={scroll}
+            style={styles.body}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: endSpace(paintingHeight, barHeight) },
+            ]}
+            keyboardShouldPersistTaps="handled"
+            onLayout={onLayout}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            <View ref={content} style={styles.content}>
+              <PageScrollProvider value={pageScroll}>{body ?? children}</PageScrollProvider>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AppBottomNavigationBar currentIndex={currentTab} />
       </View>
     </View>
   );

@@ -1,9 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shortNameSpaced } from '@/data/models/names';
-import { manropeFamily } from '@/ui/styles/app_text';
+import { manropeFont } from '@/ui/styles/app_text';
+import type { TextRole } from '@/ui/styles/app_text';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { FlippedSortIcon } from './icons';
+import { chooseItem } from './item_choice_dialog';
 
 /** One entry of the child chooser: the dialog shows `name` and answers `id`. */
 // A type, not an interface: the chooser takes records with an index signature.
@@ -14,6 +16,14 @@ interface ChildRecord {
   readonly lastName: string;
   readonly firstName: string;
   readonly middleName: string;
+}
+
+interface Group {
+  readonly name: string;
+}
+
+interface FilteredRecord extends ChildRecord {
+  readonly type: Group;
 }
 
 /** Each child of `records`, once, in the order of its first record. */
@@ -31,20 +41,24 @@ export function childEntries(records: readonly ChildRecord[]): ChildEntry[] {
   return entries;
 }
 
-interface Group {
-  readonly name: string;
-}
+/**
+ * What the child chooser does when no child has a record: `dialog` opens the dialog with only
+ * "Отмена"; `clear` opens nothing and clears the child filter, as a cancel would.
+ */
+export type NoChildChoice = 'dialog' | 'clear';
 
 export interface GroupFilterRowProps<T extends Group> {
   /** In the order shown; each label reads the caption, the count and ")". */
   groups: readonly { readonly type: T; readonly caption: string }[];
-  /** Every record, whatever the filters: the counts cover all children. */
-  records: readonly { readonly type: Group }[];
+  /** Every record, whatever the filters: the counts cover all children, the chooser offers them. */
+  records: readonly FilteredRecord[];
   selectedType: T;
   onTypeSelected: (type: T) => void;
-  /** The groups' text style; the selected one is set bold. */
-  labelStyle: TextStyle;
-  onChooseChild: () => void;
+  /** The chosen child's id, or null when the applicant cancels or dismisses the chooser. */
+  onChildSelected: (childId: number | null) => void;
+  /** The groups' text role; the selected one is set bold. */
+  labelRole: TextRole;
+  whenNoChild: NoChildChoice;
 }
 
 /** Group buttons that scroll sideways on the left, the child chooser on the right end. */
@@ -53,12 +67,21 @@ export function GroupFilterRow<T extends Group>({
   records,
   selectedType,
   onTypeSelected,
-  labelStyle,
-  onChooseChild,
+  onChildSelected,
+  labelRole,
+  whenNoChild,
 }: GroupFilterRowProps<T>) {
-  const { icons, textButton } = useAppTheme();
+  const { icons, textButton, textTheme } = useAppTheme();
   const counts = new Map<string, number>();
   for (const { type } of records) counts.set(type.name, (counts.get(type.name) ?? 0) + 1);
+
+  const chooseChild = async () => {
+    const entries = childEntries(records);
+    const chosen =
+      entries.length === 0 && whenNoChild === 'clear' ? null : await chooseItem<number>(entries);
+    onChildSelected(chosen);
+  };
+
   return (
     <View style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.groups}>
@@ -74,9 +97,7 @@ export function GroupFilterRow<T extends Group>({
               onPress={() => onTypeSelected(type)}
               style={[styles.group, { borderRadius: textButton.borderRadius }]}
             >
-              <Text style={[labelStyle, { fontFamily: manropeFamily(selected ? 700 : 400) }]}>
-                {label}
-              </Text>
+              <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -84,7 +105,7 @@ export function GroupFilterRow<T extends Group>({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Выбрать ребенка"
-        onPress={onChooseChild}
+        onPress={() => void chooseChild()}
         hitSlop={6}
         style={styles.chooser}
       >

@@ -6,6 +6,7 @@ import type { MessageType } from '@/source/enums';
 import { palette } from '@/ui/styles/app_colors';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { useBottomBarSpace } from './bottom_bar_space';
 
 // The web has no native animation module; elsewhere the animations leave the JS thread.
 const nativeDriver = Platform.OS !== 'web';
@@ -64,6 +65,8 @@ function reduce(state: State, action: Action): State {
 export function MessageHost() {
   const { textTheme, snackBar } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
+  // Above the bottom bar, as a page's own message bar would be, so the bar keeps its taps.
+  const barSpace = useBottomBarSpace();
   const [state, dispatch] = useReducer(reduce, { queue: [], leaving: false });
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -121,7 +124,7 @@ export function MessageHost() {
   );
   const dismiss = () => dispatch({ type: 'leave', id: current.id });
   return (
-    <View pointerEvents="box-none" style={styles.area}>
+    <View pointerEvents="box-none" style={[styles.area, { bottom: barSpace }]}>
       <Animated.View
         testID="message-bar"
         accessible
@@ -136,7 +139,8 @@ export function MessageHost() {
           elevationShadow(snackBar.elevation, snackBar.shadowColor),
           {
             backgroundColor: current.backgroundColor,
-            paddingBottom: insets?.bottom ?? 0,
+            // The bottom bar keeps clear of the system's area; without one the message does.
+            paddingBottom: barSpace > 0 ? 0 : (insets?.bottom ?? 0),
             opacity: progress,
             transform: [{ translateY }],
           },
@@ -159,7 +163,9 @@ function animate(value: Animated.Value, toValue: number) {
 }
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Clipped at its lower edge, so the message slides in from behind the bottom bar; the room
+  // above leaves the shadow whole.
+  area: { position: 'absolute', left: 0, right: 0, paddingTop: 16, overflow: 'hidden' },
   bar: { minHeight: 48 },
   content: { paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
 });

@@ -35,7 +35,10 @@ export interface PagerProps<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   renderPage: (item: T, index: number) => ReactElement;
-  /** Height of a page from the page width (square pages, or the carousel's own ratio). */
+  /**
+   * Least height of a page from the page width (square pages, or the carousel's own ratio). A
+   * page whose content needs more grows, and the pager with it, so no card is ever cut.
+   */
   pageHeight: (pageWidth: number, pagerWidth: number) => number;
   onPageChanged: (index: number) => void;
   accessibilityLabel: string;
@@ -82,7 +85,20 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
     [items.length, onPageChanged, pageWidth],
   );
 
-  const height = pageHeight(pageWidth, width);
+  // Pages share the height of the tallest one seen at this width, so the dots below do not jump
+  // as the applicant swipes between short and long cards.
+  const [tallest, setTallest] = useState({ width, height: 0 });
+  const seen = tallest.width === width ? tallest.height : 0;
+  const height = Math.max(pageHeight(pageWidth, width), seen);
+  const onPageLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const measured = event.nativeEvent.layout.height;
+      setTallest((last) =>
+        last.width === width && last.height >= measured ? last : { width, height: measured },
+      );
+    },
+    [width],
+  );
 
   return (
     <View onLayout={onLayout} accessibilityLabel={accessibilityLabel}>
@@ -92,7 +108,10 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => (
-          <View style={{ width: pageWidth, height }}>{renderPage(item, index)}</View>
+          // Stretched by the row, which is as tall as its tallest page.
+          <View style={{ width: pageWidth, minHeight: height }} onLayout={onPageLayout}>
+            {renderPage(item, index)}
+          </View>
         )}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         showsHorizontalScrollIndicator={false}
@@ -101,7 +120,6 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
         decelerationRate="fast"
         disableIntervalMomentum
         contentContainerStyle={{ paddingHorizontal: inset }}
-        style={{ height }}
         // Only the visible page and its neighbours are mounted.
         initialNumToRender={2}
         maxToRenderPerBatch={1}

@@ -1,15 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Children } from '@/data/models/children';
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import { loadChildren } from '@/ui/hooks/orders_answer';
 import { useFuture } from '@/ui/hooks/use_future';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { ChildrenCard } from './widgets/children_card';
-
-async function loadChildren(): Promise<Children> {
-  // An answer that does not parse counts as a failed request: the tab keeps its loading indicator.
-  return Children.fromJson(await new SharedRepository().getOrders());
-}
 
 /** The children tab: one card per child, in the order of the answer. */
 export function ChildrenScreen() {

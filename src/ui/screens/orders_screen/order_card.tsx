@@ -70,7 +70,8 @@ export function OrderCard({ order }: OrderCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
+    // Grows past the page's least height when its content needs more.
+    flexGrow: 1,
     margin: 8,
     padding: 16,
     alignItems: 'flex-start',

@@ -1,6 +1,5 @@
-import { Orders } from '@/data/models/orders';
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { OrderStatus } from '@/source/enums';
+import { loadOrders } from '@/ui/hooks/orders_answer';
 import { useFuture } from '@/ui/hooks/use_future';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { PlaceHolder } from '@/ui/widgets/placeholder';
@@ -10,14 +9,6 @@ import { OrdersList } from './orders_list';
 export interface OrdersScreenProps {
   /** Shows one child's applications when the tab opens. */
   childId?: number;
-}
-
-/** null: the answer held no child at all. */
-async function loadOrders(): Promise<Orders | null> {
-  const list = await new SharedRepository().getOrders();
-  if (list.length === 0) return null;
-  // Parsed inside the request: an unreadable answer counts as a failed one and keeps the loader.
-  return Orders.fromJson(list);
 }
 
 /** The applications tab: loader, placeholder, the rating of a finished stay, or the list. */

@@ -75,6 +75,24 @@ describe('RatingScreen', () => {
     expect(view.stackDepth()).toBe(2);
   });
 
+  it('sends one rating however often "Отправить" is tapped while it is on its way', async () => {
+    answer = { status: 200, delayMs: 300 };
+    const rateOrder = jest.spyOn(SharedRepository.prototype, 'rateOrder');
+    const view = await renderWithProviders(<RatingScreen order={stay} />);
+    const button = screen.getByRole('button', { name: 'Отправить' });
+
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => {
+      await Promise.all(rateOrder.mock.results.map((result) => result.value));
+    });
+
+    expect(rateOrder).toHaveBeenCalledTimes(1);
+    expect(backend.requests).toHaveLength(1);
+    expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
+    rateOrder.mockRestore();
+  });
+
   it('changes nothing when the request fails, and can send again', async () => {
     answer = { status: 500 };
     const view = await renderWithProviders(<RatingScreen order={stay} />);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatDate } from '@/data/models/dates';
@@ -6,11 +6,13 @@ import { shortName } from '@/data/models/names';
 import type { Order } from '@/data/models/orders';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
+import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
 import { Card } from '@/ui/widgets/card';
 import { showSnackBar } from '@/ui/widgets/message_host';
+import { usePageScroll } from '@/ui/widgets/page_scroll';
 import { ItemOrder } from '@/ui/screens/orders_screen/order_screen/item_order';
 import { StarRating } from './star_rating';
 
@@ -26,6 +28,11 @@ export function RatingScreen({ order }: RatingScreenProps) {
   const navigation = useAppNavigation();
   const [score, setScore] = useState(INITIAL_SCORE);
   const [comment, setComment] = useState('');
+  // While a rating is on its way, another tap would send it a second time.
+  const oneAtATime = useOneAtATime();
+  const { keepInView } = usePageScroll();
+  // The comment field and the send button, kept in view while the keyboard is up.
+  const typing = useRef<View>(null);
 
   const send = async () => {
     let rated: boolean;
@@ -53,32 +60,36 @@ export function RatingScreen({ order }: RatingScreenProps) {
         <Text style={textTheme.labelSmall}>Пожалуйста, оцените сервис</Text>
         <StarRating initialRating={INITIAL_SCORE} onRatingUpdate={setScore} />
         <Text style={textTheme.labelSmall}>Добавьте комментарий</Text>
-        {/* No role: the platform announces it as an edit field, which no role value says. */}
-        <TextInput
-          accessibilityLabel="Комментарий"
-          value={comment}
-          onChangeText={setComment}
-          multiline
-          numberOfLines={2}
-          keyboardType="default"
-          textAlignVertical="top"
-          style={[
-            textTheme.bodySmall,
-            styles.comment,
-            {
-              borderColor: input.borderColor,
-              borderWidth: input.borderWidth,
-              borderRadius: input.borderRadius,
-            },
-          ]}
-        />
-        <RaisedButton
-          label="Отправить"
-          style={styles.centred}
-          onPress={() => {
-            void send();
-          }}
-        />
+        <View ref={typing} style={styles.typing}>
+          {/* No role: the platform announces it as an edit field, which no role value says. */}
+          <TextInput
+            accessibilityLabel="Комментарий"
+            value={comment}
+            onChangeText={setComment}
+            onFocus={() => keepInView(typing.current)}
+            onBlur={() => keepInView(null)}
+            multiline
+            numberOfLines={2}
+            keyboardType="default"
+            textAlignVertical="top"
+            style={[
+              textTheme.bodySmall,
+              styles.comment,
+              {
+                borderColor: input.borderColor,
+                borderWidth: input.borderWidth,
+                borderRadius: input.borderRadius,
+              },
+            ]}
+          />
+          <RaisedButton
+            label="Отправить"
+            style={styles.centred}
+            onPress={() => {
+              void oneAtATime(send);
+            }}
+          />
+        </View>
       </Card>
       <View style={styles.end} />
     </View>
@@ -100,6 +111,7 @@ const styles = StyleSheet.create({
     // Two lines high; longer text scrolls inside the field.
     height: 2 * LINE + 16,
   },
+  typing: { gap: 12 },
   centred: { alignSelf: 'center' },
   end: { height: 100 },
 });

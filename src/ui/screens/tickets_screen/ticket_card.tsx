@@ -59,7 +59,7 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: 8, padding: 16, gap: 6 },
+  card: { flexGrow: 1, margin: 8, padding: 16, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1 },
   grow: { flexGrow: 1 },

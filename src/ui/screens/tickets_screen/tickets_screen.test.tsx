@@ -1,10 +1,7 @@
-import { Tickets } from '@/data/models/tickets';
-import { TicketType } from '@/source/enums';
 import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { bareApplication, ticketOf, voucher, watch } from './test_fixtures';
 import { TicketCard } from './ticket_card';
-import { filteredTickets } from './tickets_list';
 import { TicketsScreen } from './tickets_screen';
 
 let answer: Json[];
@@ -48,20 +45,6 @@ async function chooseChild(name: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Выбрать ребенка' }));
   await fireEvent.press(screen.getByRole('button', { name }));
 }
-
-describe('filteredTickets', () => {
-  const all = Tickets.fromJson(twoChildren);
-  it.each([
-    ['current, all children', TicketType.approved, undefined, [101, 103, 202]],
-    ['archived, all children', TicketType.archive, undefined, [102, 201]],
-    ['current, first child', TicketType.approved, 1, [101, 103]],
-    ['archived, second child', TicketType.archive, 2, [201]],
-    ['current, a child without vouchers', TicketType.approved, 3, []],
-  ])('keeps the answer order: %s', (_case, selectedType, selectedChildId, ids) => {
-    const shown = filteredTickets(all, { selectedType, selectedChildId });
-    expect(shown.tickets.map((ticket) => ticket.id)).toEqual(ids);
-  });
-});
 
 describe('TicketsScreen', () => {
   it('shows current vouchers first, in the order of the answer, with one dot each', async () => {

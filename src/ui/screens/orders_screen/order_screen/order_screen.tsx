@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/data/models/dates';
-import { Orders, type Order } from '@/data/models/orders';
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
+import type { Order } from '@/data/models/orders';
 import { supportPhone } from '@/source/config';
 import { OrderType } from '@/source/enums';
 import { callNumber } from '@/source/functions';
+import { loadOrders } from '@/ui/hooks/orders_answer';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { TextButton } from '@/ui/widgets/buttons';
@@ -25,24 +25,19 @@ export function OrderScreen({ order, orderId }: OrderScreenProps) {
   return loadingWidget();
 }
 
-async function findOrder(orderId: number): Promise<Order | null> {
-  const list = await new SharedRepository().getOrders();
-  // Parsed inside the request: an unreadable answer counts as a failed one and keeps the loader.
-  return Orders.fromJson(list).orders.find((order) => order.id === orderId) ?? null;
-}
-
 function OrderById({ orderId }: { orderId: number }) {
   const { textTheme } = useAppTheme();
-  const found = useFuture(() => findOrder(orderId));
-  if (found.state !== 'done') return loadingWidget();
-  if (found.value === null) {
+  const orders = useFuture(loadOrders);
+  if (orders.state !== 'done') return loadingWidget();
+  const found = orders.value?.orders.find((order) => order.id === orderId);
+  if (found === undefined) {
     return (
       <View style={styles.notFound}>
         <Text style={[textTheme.bodyMedium, styles.centred]}>Заявка не найдена.</Text>
       </View>
     );
   }
-  return orderScreenContent(found.value);
+  return orderScreenContent(found);
 }
 
 function optional(value: string | null): string {

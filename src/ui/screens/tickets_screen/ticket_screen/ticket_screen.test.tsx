@@ -183,6 +183,20 @@ describe('TicketScreen decisions', () => {
       expect(screen.getByText(decision.question, keepBlanks)).toBeOnTheScreen();
     });
 
+    it('while its answer is on its way, a second tap asks nothing and sends nothing', async () => {
+      decisionAnswer = { status: 204, delayMs: 300 };
+      const call = watch(decision.operation);
+      await openDetail(decision);
+      await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
+
+      await fireEvent.press(screen.getByRole('button', { name: decision.button }));
+
+      expect(screen.queryByText(decision.question, keepBlanks)).toBeNull();
+      await call.settled();
+      expect(call.calls()).toBe(1);
+      expect(posts()).toHaveLength(1);
+    });
+
     it.each<[string, TestAnswer]>([
       ['a server error', { status: 500 }],
       ['a dropped connection', { destroy: true }],

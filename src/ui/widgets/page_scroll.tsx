@@ -1,0 +1,77 @@
+import { createContext, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+  View,
+} from 'react-native';
+
+/** Lets a page keep a part of itself in view inside the frame's scrolling body. */
+export interface PageScroll {
+  /**
+   * Scrolls the body so that `target` shows whole, and keeps doing so while the body's height
+   * changes (the keyboard opening or the window shrinking), until called with null.
+   */
+  keepInView(target: View | null): void;
+}
+
+const PageScrollContext = createContext<PageScroll>({ keepInView: () => undefined });
+
+export const PageScrollProvider = PageScrollContext.Provider;
+
+export function usePageScroll(): PageScroll {
+  return useContext(PageScrollContext);
+}
+
+// Room left below the revealed part, so it does not touch the body's lower edge.
+const MARGIN = 8;
+
+/** The frame's side: what the scrolling body reports and the `PageScroll` it hands to pages. */
+export function usePageScrollOwner(
+  scroll: RefObject<ScrollView | null>,
+  content: RefObject<View | null>,
+) {
+  const target = useRef<View | null>(null);
+  const offset = useRef(0);
+  const viewport = useRef(0);
+
+  const reveal = useCallback(() => {
+    const view = target.current;
+    const body = content.current;
+    if (!view || !body) return;
+    view.measureLayout(body, (_x, y, _width, height) => {
+      const top = offset.current;
+      const visible = viewport.current;
+      let next = top;
+      if (y + height + MARGIN > top + visible) next = y + height + MARGIN - visible;
+      // A part taller than the body shows from its top.
+      if (y < next) next = y;
+      if (next !== top) scroll.current?.scrollTo({ y: Math.max(0, next), animated: true });
+    });
+  }, [scroll, content]);
+
+  const pageScroll = useMemo<PageScroll>(
+    () => ({
+      keepInView(view) {
+        target.current = view;
+        reveal();
+      },
+    }),
+    [reveal],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current = event.nativeEvent.layout.height;
+      reveal();
+    },
+    [reveal],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  return { pageScroll, onLayout, onScroll };
+}
