@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+// The pure entry registers no hooks: this runs inside one.
+import { render } from '@testing-library/react-native/pure';
 import { useEffect, useState } from 'react';
 import {
   Animated,

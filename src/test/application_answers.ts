@@ -1,6 +1,6 @@
 // Small answers of the orders endpoint, for the tests of the applications tab.
 import { Orders, type Order } from '@/data/models/orders';
-import { child, type Json } from '@/test/backend';
+import { child, type Json } from './backend';
 
 /** One application entry; `state` is the status text as the server writes it. */
 export function application(id: number, state: string, fields: Json = {}): Json {
