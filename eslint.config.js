@@ -33,7 +33,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'scripts/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
