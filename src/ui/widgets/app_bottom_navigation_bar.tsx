@@ -42,6 +42,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
 
   return (
     <View
+      testID="bottom-bar"
       onLayout={onLayout}
       style={[
         styles.bar,
