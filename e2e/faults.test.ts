@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { endpointDefaults } from '@/source/endpoints';
 import { browserSuite } from './harness';
 
 const suite = browserSuite();
@@ -46,8 +47,7 @@ const faults: readonly FaultCase[] = [
 // Each case waits at most for one client deadline; this only stops a hung case.
 const caseTimeout = { timeout: 90_000 };
 
-const ORDERS = 'rest/children-with-orders';
-const DECLARANT = 'rest/declarant';
+const { ORDERS, DECLARANT } = endpointDefaults;
 
 // Kuznetsov's first approved application is an offer: voucher 4005 of application 3007.
 const OFFER = { applicant: 'kuznetsov', orderId: 3007, ticketId: 4005 } as const;

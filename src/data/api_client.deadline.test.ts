@@ -3,12 +3,6 @@ import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_s
 import { ApiClient, DeadlineExceededException } from './api_client';
 import { Repository } from './repository';
 
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
-
 // These cases wait on real time by nature: the limits are what they check.
 jest.setTimeout(20_000);
 

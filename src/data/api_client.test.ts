@@ -21,15 +21,6 @@ import {
 import { redact } from './redact';
 import { Repository } from './repository';
 
-jest.mock('@/platform/secure_store', () => {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key: string) => entries.get(key) ?? null,
-    setItem: async (key: string, value: string) => void entries.set(key, value),
-    deleteItem: async (key: string) => void entries.delete(key),
-  };
-});
-
 const token = 'secret-token-5f3a9c';
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {

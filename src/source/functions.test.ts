@@ -13,7 +13,6 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('links', () => {
   it('dials the configured hotline as a bare tel: link', async () => {

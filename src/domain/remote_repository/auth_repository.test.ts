@@ -8,12 +8,6 @@ import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_s
 import { AuthRepository } from './auth_repository';
 import { UnexpectedBodyError } from './unexpected_body_error';
 
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
-
 const oldToken = 'old-token-3b7e10';
 const newToken = 'new-token-9d2c44';
 

@@ -5,12 +5,6 @@ import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_s
 import { SharedRepository } from './shared_repository';
 import { InvalidPathValueError, UnexpectedBodyError } from './unexpected_body_error';
 
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
-
 let server: TestServer;
 
 function answer(reply: TestAnswer) {

@@ -23,7 +23,7 @@ export interface GroupedTab<R extends PagedRecord<N>, N extends string> {
   openingGroup: EnumMember<N>;
   chipTextRole: TextRole;
   whenNoChild: NoChildChoice;
-  /** The height of a card from the page width and the pager's width. */
+  /** The least height of a card from the page width and the pager's width; cards grow past it. */
   pageHeight: (pageWidth: number, pagerWidth: number) => number;
   /** Names the pager for assistive technology. */
   pagerLabel: string;

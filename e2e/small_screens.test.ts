@@ -1,0 +1,360 @@
+// Every page on the smallest phones in use, with the seed's longest names and resort names: each
+// control is on screen or can be scrolled to, a tap at it lands on it, and the body's last row
+// can scroll clear of the painting.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { pageDots, waitUntil } from './cards';
+import { browserSuite } from './harness';
+
+const suite = browserSuite();
+
+const sizes = [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+] as const;
+
+// Long names, long resort names, long statuses; nothing to rate, so the list opens.
+const LONG = 'golenishcheva';
+// Long names again, and a finished stay to rate first.
+const TO_RATE = 'rozhdestvenskaya';
+// Room a phone's keyboard takes at the bottom of a 640-high screen.
+const KEYBOARD = 270;
+
+const page = () => suite.page;
+const button = (name: string | RegExp) => page().getByRole('button', { name, exact: true });
+const shown = (name: string | RegExp) => button(name).filter({ visible: true }).first();
+const heading = (name: string) => page().getByRole('heading', { name, exact: true });
+
+interface Miss {
+  readonly control: string;
+  readonly why: string;
+}
+
+/**
+ * Brings each control of the page into view the way a user would scroll, then taps at it in
+ * thought: the whole control must lie in the window and the points down its middle must hit it.
+ * Controls of a pager's neighbouring cards are left to the swipe (see `everyCard`).
+ */
+function reachability(target: Page): Promise<Miss[]> {
+  return target.evaluate(() => {
+    const selector =
+      '[role="button"], [role="tab"], [role="link"], [role="slider"], a[href], button, input, textarea';
+    // No named helpers in here: the page gets this function's source and nothing around it.
+    const misses: { element: Element; why: string }[] = [];
+    // An open dialog keeps the page behind it out of reach: only its own controls count.
+    const barriers = Array.from(document.querySelectorAll('[data-testid="dialog-barrier"]'));
+    const scope = barriers[barriers.length - 1]?.parentElement ?? document;
+    for (const element of Array.from(scope.querySelectorAll(selector))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      // A disabled control takes no tap; the barrier around a dialog is everywhere but it.
+      if (element.getAttribute('aria-disabled') === 'true') continue;
+      if (element.getAttribute('data-testid') === 'dialog-barrier') continue;
+      const before = element.getBoundingClientRect();
+      if (before.width === 0 || before.height === 0) continue;
+      const middle = before.left + before.width / 2;
+      // A neighbouring page of a pager: reached by swiping, checked once it is the page in view.
+      if (middle < 0 || middle > window.innerWidth) continue;
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = element.getBoundingClientRect();
+      const slack = 0.5;
+      if (
+        box.top < -slack ||
+        box.left < -slack ||
+        box.bottom > window.innerHeight + slack ||
+        box.right > window.innerWidth + slack
+      ) {
+        misses.push({
+          element,
+          why: `outside the window at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        });
+        continue;
+      }
+      const x = box.left + box.width / 2;
+      for (const share of [0.2, 0.5, 0.8]) {
+        const y = box.top + box.height * share;
+        const hit = document.elementFromPoint(x, y);
+        if (hit !== element && !element.contains(hit)) {
+          const onto = hit
+            ? `${hit.localName} "${hit.textContent?.trim().slice(0, 40)}"`
+            : 'nothing';
+          misses.push({
+            element,
+            why: `a tap at ${Math.round(x)},${Math.round(y)} lands on ${onto}`,
+          });
+          break;
+        }
+      }
+    }
+    return misses.map(({ element, why }) => ({
+      control: `${element.getAttribute('role') ?? element.localName} "${
+        element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? ''
+      }"`,
+      why,
+    }));
+  });
+}
+
+/**
+ * With the page's body scrolled to its end, how far the lowest text of the body reaches below
+ * the top of the painting (0 or less: clear of it).
+ */
+function lastRowOverPainting(target: Page): Promise<number> {
+  return target.evaluate(() => {
+    const painting = Array.from(document.querySelectorAll('[data-testid^="painting-"]')).find(
+      (element) => element.getBoundingClientRect().height > 0,
+    );
+    if (!painting) return 0;
+    let lowest = -Infinity;
+    const dialogs = Array.from(document.querySelectorAll('[data-testid="dialog-barrier"]')).map(
+      (barrier) => barrier.parentElement,
+    );
+    // The pages' bodies: what scrolls up and down, outside the bars and any dialog.
+    const bodies = Array.from(document.querySelectorAll('*')).filter((element) => {
+      const { overflowY } = getComputedStyle(element);
+      return (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.clientHeight > 0 &&
+        !dialogs.some((dialog) => dialog?.contains(element))
+      );
+    });
+    for (const body of bodies) {
+      body.scrollTop = body.scrollHeight;
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.height > 0) lowest = Math.max(lowest, box.bottom);
+      }
+    }
+    return lowest - painting.getBoundingClientRect().top;
+  });
+}
+
+async function assertReachable(what: string): Promise<void> {
+  // Entry animations and the pager's first layout settle first.
+  await page().waitForTimeout(400);
+  assert.deepEqual(await reachability(page()), [], `controls out of reach on the ${what}`);
+}
+
+/** The one of `name`'s buttons that lies across the middle of the window: the card in view's. */
+async function inView(name: string): Promise<Locator> {
+  const all = button(name);
+  let found: Locator | undefined;
+  await waitUntil(async () => {
+    for (const candidate of await all.all()) {
+      const box = await candidate.boundingBox();
+      const width = page().viewportSize()?.width ?? 0;
+      if (box && box.x >= 0 && box.x + box.width <= width) {
+        found = candidate;
+        return true;
+      }
+    }
+    return false;
+  }, `"${name}" of the card in view`);
+  assert.ok(found);
+  return found;
+}
+
+/** Turns the pager to card `index` by its dot and waits until it has settled there. */
+async function turnTo(index: number): Promise<void> {
+  await pageDots(page()).nth(index).click();
+  await page().waitForTimeout(600);
+}
+
+/** Each card of the pager in view in turn, its controls checked. */
+async function everyCard(what: string): Promise<void> {
+  const count = await pageDots(page()).count();
+  for (let index = 0; index < Math.max(count, 1); index += 1) {
+    if (index > 0) await turnTo(index);
+    await assertReachable(`${what}, card ${index + 1} of ${count}`);
+  }
+}
+
+async function eachGroup(groups: RegExp[], what: string): Promise<void> {
+  for (const group of groups) {
+    await shown(group).click();
+    await everyCard(`${what}, group ${group.source}`);
+  }
+}
+
+const applicationGroups = [/^Одобренные \(\d+\)$/, /^В очереди \(\d+\)$/, /^Архивные \(\d+\)$/];
+const voucherGroups = [/^Текущие \(\d+\)$/, /^Архивные \(\d+\)$/];
+
+async function applicationsTab() {
+  await suite.openSignedIn(LONG);
+  await shown(applicationGroups[0]).waitFor();
+}
+
+async function vouchersTab() {
+  await applicationsTab();
+  await page().getByRole('tab', { name: 'Путевки' }).click();
+  await shown(voucherGroups[0]).waitFor();
+}
+
+async function offeredVoucher() {
+  await applicationsTab();
+  await shown(applicationGroups[0]).click();
+  await shown('Принять решение о путёвке').click();
+  await button('Отказаться').waitFor();
+}
+
+async function childrenTabOpenCard() {
+  await applicationsTab();
+  await page().getByRole('tab', { name: 'Дети' }).click();
+  await shown(/^Благовещенский-Преображенский/).click();
+  await page().getByRole('link', { name: 'Информация' }).filter({ visible: true }).waitFor();
+}
+
+/** Each page a user meets, opened as a user gets there; `check` looks at more than one state. */
+const pages: { name: string; open: () => Promise<void>; check?: () => Promise<void> }[] = [
+  {
+    name: 'sign-in card',
+    open: async () => {
+      await page().goto(suite.url);
+      await button('Войти через Госуслуги').waitFor();
+    },
+  },
+  {
+    name: 'applications tab',
+    open: applicationsTab,
+    check: () => eachGroup(applicationGroups, 'applications tab'),
+  },
+  {
+    name: 'rating screen',
+    open: async () => {
+      await suite.openSignedIn(TO_RATE);
+      await button('Отправить').waitFor();
+    },
+  },
+  {
+    name: 'application record',
+    open: async () => {
+      await applicationsTab();
+      await shown(applicationGroups[0]).click();
+      await shown('Подробнее').click();
+      await page().getByText('Дата статуса').waitFor();
+    },
+  },
+  {
+    name: 'vouchers tab',
+    open: vouchersTab,
+    check: () => eachGroup(voucherGroups, 'vouchers tab'),
+  },
+  {
+    name: 'voucher detail with an offer',
+    open: async () => {
+      await offeredVoucher();
+    },
+  },
+  {
+    name: 'voucher detail of an issued voucher',
+    open: async () => {
+      await vouchersTab();
+      // The second current voucher of the seed's applicant is the issued one.
+      await turnTo(1);
+      await (await inView('Подробнее')).click();
+      await button('Показать QR-код').waitFor();
+    },
+  },
+  {
+    name: 'confirmation dialog',
+    open: async () => {
+      await offeredVoucher();
+      await button('Отказаться').click();
+      await page().getByText('Вы уверены, что хотите отказаться от путевки?').waitFor();
+    },
+  },
+  {
+    name: 'child chooser dialog',
+    open: async () => {
+      await applicationsTab();
+      await shown('Выбрать ребенка').click();
+      await button('Отмена').waitFor();
+    },
+  },
+  { name: 'children tab with an open card', open: childrenTabOpenCard },
+  {
+    name: 'child record',
+    open: async () => {
+      await childrenTabOpenCard();
+      await page().getByRole('link', { name: 'Информация' }).filter({ visible: true }).click();
+      await page().getByText('Отношение к заявителю').waitFor();
+    },
+  },
+  {
+    name: 'personal account',
+    open: async () => {
+      await applicationsTab();
+      await button('Личный кабинет').click();
+      await button('Выйти').waitFor();
+    },
+  },
+];
+
+for (const size of sizes) {
+  describe(`on a ${size.width} × ${size.height} screen`, () => {
+    for (const { name, open, check } of pages) {
+      it(`the ${name} keeps every control in reach and its last row clear of the painting`, async () => {
+        await page().setViewportSize(size);
+        await open();
+        await page().waitForLoadState('networkidle');
+        if (check) await check();
+        else await assertReachable(name);
+        assert.ok(
+          (await lastRowOverPainting(page())) <= 0.5,
+          `the last row of the ${name} stays over the painting`,
+        );
+      });
+    }
+
+    it('keeps the comment field and "Отправить" in view with the keyboard up, and sends at once', async () => {
+      await page().setViewportSize(size);
+      await suite.openSignedIn(TO_RATE);
+      const field = page().getByRole('textbox', { name: 'Комментарий' });
+      const send = button('Отправить');
+      await field.waitFor();
+      // The browser has no keyboard of its own: the window shrinks by its room, as on a phone.
+      await page().setViewportSize({ width: size.width, height: size.height - KEYBOARD });
+      await field.click();
+      await field.fill('Всё понравилось');
+      await page().waitForTimeout(400);
+      const misses = (await reachability(page())).filter((miss) =>
+        /Комментарий|Отправить/.test(miss.control),
+      );
+      assert.deepEqual(misses, [], 'the field and the button are in reach');
+      for (const locator of [field, send]) {
+        const box = await locator.boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= size.height - KEYBOARD);
+      }
+      await send.click();
+      await page().getByText('Спасибо за Ваш отзыв').waitFor();
+      const { ratings } = await suite.state();
+      assert.deepEqual(
+        ratings.map(({ applicant, comment }) => ({ applicant, comment })),
+        [{ applicant: TO_RATE, comment: 'Всё понравилось' }],
+      );
+    });
+
+    it('shows a message above the bottom bar, which keeps taking taps meanwhile', async () => {
+      await page().setViewportSize(size);
+      await suite.openSignedIn(TO_RATE);
+      await button('Отправить').click();
+      const message = page().getByTestId('message-bar');
+      await message.getByText('Спасибо за Ваш отзыв').waitFor();
+      await page().waitForTimeout(400);
+      const bar = await page().getByRole('tablist').boundingBox();
+      const shownBox = await message.boundingBox();
+      assert.ok(bar && shownBox, 'the bar and the message are on screen');
+      assert.ok(shownBox.y + shownBox.height <= bar.y + 0.5, 'the message ends above the bar');
+      const misses = (await reachability(page())).filter((miss) => miss.control.startsWith('tab'));
+      assert.deepEqual(misses, [], 'every tab takes a tap');
+      await page().getByRole('tab', { name: 'Путевки' }).click();
+      await heading('Путёвки').waitFor();
+      await assert.doesNotReject(message.getByText('Спасибо за Ваш отзыв').waitFor());
+    });
+  });
+}
