@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { endpointDefaults } from '@/source/endpoints';
+import { OrderStatus } from '@/source/enums';
 import { browserSuite } from './harness';
 
 const suite = browserSuite();
@@ -378,7 +379,10 @@ describe('a decision whose request fails', () => {
         await button(page, 'Подтвердить').click();
         await button(page, 'Подробнее').first().waitFor();
         assert.deepEqual(await messagesShown(page), ['Успешное принятие']);
-        assert.deepEqual(await applicationState(OFFER.orderId), { ...before, state: 'Выдано' });
+        assert.deepEqual(await applicationState(OFFER.orderId), {
+          ...before,
+          state: OrderStatus.ISSUED.label,
+        });
         const accepted = (await suite.requests()).filter(
           (entry) => entry.path === `/rest/ticket/${OFFER.ticketId}` && entry.status === 200,
         );
@@ -409,7 +413,7 @@ describe('a rating whose request fails', () => {
         await settle(page);
 
         assert.deepEqual(await applicationState(UNRATED.orderId), {
-          state: 'Исполнено',
+          state: OrderStatus.PERFORMED.label,
           rated: false,
         });
         assert.deepEqual((await suite.state()).ratings, []);

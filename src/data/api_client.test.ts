@@ -140,6 +140,8 @@ describe('success statuses', () => {
 
     expect(isAxiosError(error)).toBe(true);
     expect(error).not.toBeInstanceOf(AppRequestException);
+    // The sign-in screen shows a failure's text: never the client's English.
+    expect((error as Error).message).toBe('Неожиданный ответ сервера');
   });
 
   it('a 301 with a location is followed, as the client does by default', async () => {

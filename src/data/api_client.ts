@@ -176,7 +176,8 @@ function decodeBody(
     if (status !== undefined && (status < 200 || status > 299)) {
       return data;
     }
-    throw new AxiosError('Answer declared as JSON is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
+    // Read as it stands by the sign-in screen, the one place that shows a failure's text.
+    throw new AxiosError('Неожиданный ответ сервера', AxiosError.ERR_BAD_RESPONSE, this);
   }
 }
 

@@ -45,6 +45,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
 
   return (
     <View
+      testID="bottom-bar"
       onLayout={onLayout}
       style={[
         styles.bar,

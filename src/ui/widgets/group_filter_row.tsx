@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortNameSpaced } from '@/data/models/names';
 import { manropeFont } from '@/ui/styles/app_text';
@@ -61,7 +61,10 @@ export interface GroupFilterRowProps<T extends Group> {
   whenNoChild: NoChildChoice;
 }
 
-/** Group buttons that scroll sideways on the left, the child chooser on the right end. */
+/**
+ * Group buttons on the left, the child chooser on the right end. Groups that do not fit on one
+ * line go on to the next, so that every group shows at a glance on the narrowest phones.
+ */
 export function GroupFilterRow<T extends Group>({
   groups,
   records,
@@ -84,7 +87,7 @@ export function GroupFilterRow<T extends Group>({
 
   return (
     <View style={styles.row}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.groups}>
+      <View style={styles.groups}>
         {groups.map(({ type, caption }) => {
           const label = `${caption}${counts.get(type.name) ?? 0})`;
           const selected = type.name === selectedType.name;
@@ -101,7 +104,7 @@ export function GroupFilterRow<T extends Group>({
             </Pressable>
           );
         })}
-      </ScrollView>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Выбрать ребенка"
@@ -117,7 +120,8 @@ export function GroupFilterRow<T extends Group>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  groups: { flex: 1 },
-  group: { paddingVertical: 10, paddingHorizontal: 8 },
+  groups: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  // A label wider than the whole row (a large text size) wraps within its button.
+  group: { flexShrink: 1, paddingVertical: 10, paddingHorizontal: 8 },
   chooser: { padding: 10 },
 });

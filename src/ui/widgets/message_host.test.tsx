@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { MessageType } from '@/source/enums';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { useAppNavigation } from '@/ui/navigation/navigation';
+import { AppScaffold } from './app_scaffold';
 import { MESSAGE_ANIMATION_MS, showSnackBar } from './message_host';
 
 const SHOWN_MS = 4000;
@@ -107,5 +108,36 @@ describe('message area', () => {
     await advance(MESSAGE_ANIMATION_MS);
     expect(view.currentPage().name).toBe('Tickets');
     expect(screen.getByText('Успешный отказ')).toBeOnTheScreen();
+  });
+
+  const framed = (
+    <AppScaffold title="Путёвки">
+      <Text>Страница</Text>
+    </AppScaffold>
+  );
+  const bare = <Text>Страница</Text>;
+
+  it.each([
+    ['above the bottom bar of a framed page', framed, 70],
+    ['at the lower edge of a page without a bottom bar', bare, 0],
+  ])('shows %s', async (_case, page, bottom) => {
+    await renderWithProviders(page);
+    const bar = screen.queryByTestId('bottom-bar');
+    if (bar) {
+      const layout = { x: 0, y: 774, width: 390, height: bottom };
+      await fireEvent(bar, 'layout', { nativeEvent: { layout } });
+    }
+    await show('Спасибо за Ваш отзыв');
+    expect(screen.getByTestId('message-area')).toHaveStyle({ bottom });
+  });
+
+  it('goes back to the lower edge once the bottom bar has gone', async () => {
+    const view = await renderWithProviders(framed);
+    const layout = { x: 0, y: 788, width: 390, height: 56 };
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout } });
+    await view.unmount();
+    await renderWithProviders(<Text>Вход</Text>);
+    await show('Успешный выход из системы.');
+    expect(screen.getByTestId('message-area')).toHaveStyle({ bottom: 0 });
   });
 });

@@ -124,7 +124,11 @@ export function MessageHost() {
   );
   const dismiss = () => dispatch({ type: 'leave', id: current.id });
   return (
-    <View pointerEvents="box-none" style={[styles.area, { bottom: barSpace }]}>
+    <View
+      testID="message-area"
+      pointerEvents="box-none"
+      style={[styles.area, { bottom: barSpace }]}
+    >
       <Animated.View
         testID="message-bar"
         accessible
