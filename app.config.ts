@@ -51,7 +51,8 @@ function tellMessagingState(): void {
   if (!messagingOn) {
     console.warn(
       'Push messaging is off: neither GOOGLE_SERVICES_JSON nor GOOGLE_SERVICES_PLIST is set, so ' +
-        'the native projects are generated without the messaging service and no push will arrive.',
+        'the native projects are generated without the messaging service; the app then starts ' +
+        'only with the FIREBASE_* registration values of its platform.',
     );
   } else if (!messagingFiles.android || !messagingFiles.ios) {
     const missing = messagingFiles.android

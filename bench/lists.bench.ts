@@ -1,102 +1,120 @@
-// Opening the applications and vouchers tabs with 2,000 entries against 20: time to the first
-// card on screen and the number of cards mounted at once, in the web build against the stand-in.
-import type { Page } from 'playwright-core';
+// Opening the applications and vouchers tabs with 2,000 entries against 20 and against their
+// floor (fetching the one orders answer, decoding it and reading it into the models, timed in the
+// same page): time to the first card on screen and the number of cards mounted at once, in the
+// web build against the stand-in, at the machine's speed and with the CPU slowed as on a phone.
+import path from 'node:path';
 
+import { build } from 'esbuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { endpointDefaults } from '@/source/endpoints';
 import { startServer, type RunningServer } from '../server/src/app';
 import { parseSeed } from '../server/src/seed';
 import { signInFrame } from '../e2e/harness';
 import { freshPage, installWatcher, launchBrowser, shownAt, type Watch } from './browser';
-import { appWebBuild, median } from './exports';
+import { appRoot, appWebBuild, median, option } from './exports';
+import { applicantName, seedFor } from './list_seed';
+import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN, type PairedRatio } from './paired';
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 const SIZES = [2000, 20] as const;
-const ordersPath = 'rest/children-with-orders';
-const RUNS = 7;
-const WARM_UP = 2;
-const CHILDREN = 4;
-
-const declarant = {
-  id: 1,
-  decFirstName: 'Пётр',
-  decLastName: 'Списков',
-  decMiddleName: 'Иванович',
-  snils: '123-456-789 64',
-  decFio: 'Списков Пётр Иванович',
-};
-const applicantName = 'Списков Пётр Иванович';
-
-/**
- * One applicant with `count` applications in the queue group and `count` vouchers in the current
- * group. A voucher is current only under an approved status, which puts its application in the
- * approved group, so the two sets are separate applications: `count` queued ones without a
- * voucher and `count` issued ones with one. No stay is finished, so no rating hides the list.
- */
-function seedFor(count: number): unknown {
-  const children = Array.from({ length: CHILDREN }, (_, c) => ({
-    id: 10 + c,
-    firstName: ['Анна', 'Борис', 'Вера', 'Глеб'][c],
-    lastName: c % 2 ? 'Списков' : 'Спискова',
-    middleName: 'Петрович',
-    birthDate: `201${c}-03-0${c + 1}`,
-    category: 'Дети',
-    orders: [] as object[],
-  }));
-  for (let i = 0; i < 2 * count; i++) {
-    const queued = i < count;
-    const child = children[i % CHILDREN];
-    children[i % CHILDREN].orders.push({
-      id: 100_000 + i,
-      title: 'Заявление на предоставление путёвки в организацию отдыха детей и их оздоровления',
-      state: queued ? 'В очереди' : 'Выдано',
-      date: '2026-03-01',
-      orderMethodType: 'Через портал госуслуг',
-      orderChildCategory: child.category,
-      childCategory: child.category,
-      serviceType: 'Оздоровление детей',
-      journalName: 'Летняя оздоровительная кампания 2027',
-      journalPosition: i + 1,
-      lastOrderSateDate: '2026-04-01',
-      healthCenter: 'Санаторий «Сосновый бор»',
-      healthCenterAddress: 'Московская обл., г. Руза, ул. Лесная, д. 1',
-      organizationName: 'Управление социальной защиты населения',
-      stateDateFrom: '2027-06-01',
-      visitDate: '2027-05-30',
-      stateDateTo: '2027-06-21',
-      rated: false,
-      ...(queued
-        ? {}
-        : { ticket: { id: 500_000 + i, ticketSeria: 'ОД', ticketNumber: 700_000 + i } }),
-    });
-  }
-  return { applicants: [{ key: 'lists', declarant, children }] };
-}
-
+const ordersPath = endpointDefaults.ORDERS;
+// Fresh pages per size; each gives one paired figure per tab.
+// `--runs N` shortens a trial run.
+const RUNS = Number(option('runs') ?? 15);
+const SLOW_RUNS = Number(option('runs') ?? 9);
 interface Tab {
+  readonly name: string;
   /** Its item in the bottom navigation. */
   readonly item: string;
   /** The pager holding its cards; every card has one "Подробнее" button. */
   readonly cards: string;
+  /** The models' reading of the orders answer the tab shows. */
+  readonly reading: keyof PageModels;
 }
 
 const applications: Tab = {
+  name: 'applications',
   item: 'Заявки',
   cards: '[aria-label="Заявки"]:not([role]) button[aria-label="Подробнее"]',
+  reading: 'orders',
 };
 const vouchers: Tab = {
+  name: 'vouchers',
   item: 'Путевки',
   cards: '[aria-label="Путёвки"]:not([role]) button[aria-label="Подробнее"]',
+  reading: 'tickets',
 };
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Войти через Госуслуги' }).click();
-  const portal = signInFrame(page);
-  await portal.getByRole('button', { name: applicantName, exact: true }).click();
-  await portal.getByRole('button', { name: 'Войти', exact: true }).click();
-  await page.getByRole('heading', { name: 'Заявки' }).waitFor();
+/** The models, bundled for the page, as `window.__models`. */
+interface PageModels {
+  orders(answer: unknown): unknown;
+  tickets(answer: unknown): unknown;
 }
 
-/** Milliseconds from pressing the tab's item to its first card on screen, and cards then mounted. */
-async function openTab(page: Page, tab: Tab): Promise<Figures> {
+async function modelsScript(): Promise<string> {
+  const built = await build({
+    stdin: {
+      contents: `
+        import { Orders } from '@/data/models/orders';
+        import { Tickets } from '@/data/models/tickets';
+        window.__models = { orders: Orders.fromJson, tickets: Tickets.fromJson };
+      `,
+      resolveDir: appRoot,
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2022',
+    tsconfig: path.join(appRoot, 'tsconfig.json'),
+    write: false,
+    logLevel: 'silent',
+  });
+  return built.outputFiles[0].text;
+}
+
+/** Signs in once and hands back the stored state, so that each fresh context starts signed in. */
+async function signedInState(browser: Browser, url: string): Promise<StorageState> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Войти через Госуслуги' }).click();
+    const portal = signInFrame(page);
+    await portal.getByRole('button', { name: applicantName, exact: true }).click();
+    await portal.getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByRole('heading', { name: 'Заявки' }).waitFor();
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+interface Figures {
+  /** From pressing the tab's item to its first card on screen. */
+  readonly ms: number;
+  /** From the press to the orders request going out. */
+  readonly requestMs: number;
+  /** From the press to the orders answer fully received, and its size. */
+  readonly answerMs: number;
+  readonly bytes: number;
+  /** Fetching the orders answer, decoding it and reading it into the tab's models, alone. */
+  readonly floor: Floor;
+  /** Cards mounted at most (measured on the last run only, else 0). */
+  readonly mounted: number;
+}
+
+interface OrdersRequest {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+}
+
+/** Milliseconds from pressing the tab's item to its first card on screen, and what it waited on. */
+async function openTab(
+  page: Page,
+  tab: Tab,
+): Promise<Omit<Figures, 'floor'> & { request: OrdersRequest }> {
   await page.evaluate(installWatcher, { selector: tab.cards } satisfies Watch);
   await page.evaluate(() => {
     const w = window as unknown as { __pressedAt?: number };
@@ -107,23 +125,73 @@ async function openTab(page: Page, tab: Tab): Promise<Figures> {
     });
     performance.clearResourceTimings();
   });
+  const requested = page.waitForRequest((request) => request.url().includes(ordersPath));
   await page.getByRole('tab', { name: tab.item }).click();
   const shown = await shownAt(page);
-  const { pressed, answered, bytes } = await page.evaluate((path) => {
+  const request = await requested;
+  const { pressed, sent, answered, bytes } = await page.evaluate((path) => {
     const answer = performance
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes(path)) as PerformanceResourceTiming | undefined;
     return {
       pressed: (window as { __pressedAt?: number }).__pressedAt,
+      sent: answer?.requestStart || answer?.startTime,
       answered: answer?.responseEnd,
       bytes: answer?.encodedBodySize ?? 0,
     };
   }, ordersPath);
-  if (pressed === undefined || answered === undefined) throw new Error('press or answer not seen');
-  // Whatever the list mounts after its first frame counts too.
-  await page.waitForTimeout(500);
+  if (pressed === undefined || sent === undefined || answered === undefined) {
+    throw new Error('press or answer not seen');
+  }
+  await settled(page);
   const mounted = await page.locator(tab.cards).count();
-  return { ms: shown - pressed, answerMs: answered - pressed, bytes, mounted };
+  return {
+    ms: shown - pressed,
+    requestMs: sent - pressed,
+    answerMs: answered - pressed,
+    bytes,
+    mounted,
+    request: { url: request.url(), headers: await request.allHeaders() },
+  };
+}
+
+/** Waits until whatever the page does after the first card (later cards, the dots) is done. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(100);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
+  );
+}
+
+interface Floor {
+  readonly ms: number;
+  readonly fetchMs: number;
+  readonly decodeMs: number;
+  readonly modelsMs: number;
+}
+
+/** The floor of a tab, in the page: the same request, decoded and read as the tab reads it. */
+function floorOf(page: Page, request: OrdersRequest, reading: keyof PageModels): Promise<Floor> {
+  return page.evaluate(
+    async ({ url, headers, reading }) => {
+      const models = (window as unknown as { __models: PageModels }).__models;
+      const started = performance.now();
+      const response = await fetch(url, { headers, cache: 'no-store' });
+      const text = await response.text();
+      const fetched = performance.now();
+      const answer: unknown = JSON.parse(text);
+      const decoded = performance.now();
+      models[reading](answer);
+      const read = performance.now();
+      return {
+        ms: read - started,
+        fetchMs: fetched - started,
+        decodeMs: decoded - fetched,
+        modelsMs: read - decoded,
+      };
+    },
+    { url: request.url, headers: request.headers, reading },
+  );
 }
 
 /** Cards mounted once the pager has been scrolled halfway, where the most neighbours are. */
@@ -140,79 +208,117 @@ async function mountedMidway(page: Page, tab: Tab): Promise<number> {
   return page.locator(tab.cards).count();
 }
 
-interface Figures {
-  readonly ms: number;
-  /** From the press to the orders answer fully received, and its size. */
-  readonly answerMs: number;
-  readonly bytes: number;
-  readonly mounted: number;
+interface Size {
+  readonly count: number;
+  readonly url: string;
+  readonly state: StorageState;
 }
 
-interface Sample {
-  readonly count: number;
-  readonly page: Page;
-  readonly runs: Map<Tab, Figures[]>;
-  readonly midway: Map<Tab, number>;
+const tabs = [vouchers, applications] as const;
+
+/**
+ * One fresh, signed-in page of `size`: a round over both tabs to warm it, then each tab opened
+ * again and measured, its floor taken right after in the same page.
+ */
+async function runOnce(
+  browser: Browser,
+  size: Size,
+  models: string,
+  cpuSlowdown: number,
+  midway: boolean,
+): Promise<Map<Tab, Figures>> {
+  const { context, page } = await freshPage(browser, { cpuSlowdown, storageState: size.state });
+  try {
+    await context.addInitScript({ content: models });
+    await page.goto(size.url);
+    await page.locator(applications.cards).first().waitFor();
+    for (const tab of tabs) await openTab(page, tab);
+    const figures = new Map<Tab, Figures>();
+    for (const tab of tabs) {
+      const { request, ...opened } = await openTab(page, tab);
+      const floor = await floorOf(page, request, tab.reading);
+      const mounted = midway ? Math.max(opened.mounted, await mountedMidway(page, tab)) : 0;
+      figures.set(tab, { ...opened, floor, mounted });
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(
+  browser: Browser,
+  sizes: readonly Size[],
+  models: string,
+  runs: number,
+  cpuSlowdown: number,
+): Promise<Map<Tab, Figures[]>[]> {
+  const results = sizes.map(() => new Map<Tab, Figures[]>());
+  for (let run = 0; run < runs; run++) {
+    // The sizes take turns going first, so that a busy spell of the machine touches both alike.
+    const order = run % 2 ? [...sizes.keys()].reverse() : [...sizes.keys()];
+    for (const i of order) {
+      const figures = await runOnce(browser, sizes[i], models, cpuSlowdown, run === runs - 1);
+      for (const [tab, f] of figures) results[i].set(tab, [...(results[i].get(tab) ?? []), f]);
+    }
+  }
+  return results;
+}
+
+function report(sizes: readonly Size[], results: Map<Tab, Figures[]>[], suffix: string): void {
+  const [large, small] = results;
+  const label = `${sizes[0].count}/${sizes[1].count}`;
+  const of = (result: Map<Tab, Figures[]>, tab: Tab) => result.get(tab) ?? [];
+  const med = (result: Map<Tab, Figures[]>, tab: Tab, pick: (f: Figures) => number) =>
+    median(of(result, tab).map(pick)).toFixed(0);
+  const worst = (ratios: PairedRatio[]) => ratios.reduce((a, b) => (b.median > a.median ? b : a));
+  const overFloor: PairedRatio[] = [];
+  const overSmall: PairedRatio[] = [];
+  for (const tab of tabs) {
+    const both = (pick: (f: Figures) => number) =>
+      `${med(large, tab, pick)}/${med(small, tab, pick)}`;
+    const mb = (result: Map<Tab, Figures[]>) => ((of(result, tab)[0]?.bytes ?? 0) / 1e6).toFixed(2);
+    const mounted = (result: Map<Tab, Figures[]>) =>
+      Math.max(...of(result, tab).map((f) => f.mounted));
+    console.log(`${tab.name} tab ${label}${suffix}: ${both((f) => f.ms)} ms`);
+    console.log(
+      `  request out at ${both((f) => f.requestMs)} ms, answer in at ${both((f) => f.answerMs)} ms ` +
+        `(${mb(large)}/${mb(small)} MB), first card ${both((f) => f.ms - f.answerMs)} ms later`,
+    );
+    console.log(
+      `  floor ${both((f) => f.floor.ms)} ms: fetch ${both((f) => f.floor.fetchMs)}, ` +
+        `decode ${both((f) => f.floor.decodeMs)}, models ${both((f) => f.floor.modelsMs)} ms`,
+    );
+    console.log(`  cards mounted ${mounted(large)}/${mounted(small)}`);
+    const ms = (result: Map<Tab, Figures[]>) => of(result, tab).map((f) => f.ms);
+    overFloor.push(
+      pairedRatio(
+        ms(large),
+        of(large, tab).map((f) => f.floor.ms),
+      ),
+    );
+    overSmall.push(pairedRatio(ms(large), ms(small)));
+  }
+  // Each figure is the worse of the two tabs.
+  console.log(`tab ${sizes[0].count}/floor${suffix}: ${formatRatio(worst(overFloor))}`);
+  console.log(`tab ${label}${suffix}: ${formatRatio(worst(overSmall))}`);
 }
 
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   const servers: RunningServer[] = [];
   try {
-    const webDir = await appWebBuild(console.log);
-    const samples: Sample[] = [];
+    const [webDir, models] = await Promise.all([appWebBuild(console.log), modelsScript()]);
+    const sizes: Size[] = [];
     for (const count of SIZES) {
       const seed = parseSeed(seedFor(count));
       const server = await startServer({ seed, webDir, port: 0, portalPort: 0 });
       servers.push(server);
-      const { page } = await freshPage(browser);
-      await signIn(page, server.url);
-      samples.push({ count, page, runs: new Map(), midway: new Map() });
+      sizes.push({ count, url: server.url, state: await signedInState(browser, server.url) });
     }
-    // Runs of both sizes alternate, so a busy spell of the machine touches both alike.
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      for (const tab of [vouchers, applications]) {
-        for (const sample of samples) {
-          await sample.page.bringToFront();
-          const figures = await openTab(sample.page, tab);
-          if (run >= WARM_UP) sample.runs.set(tab, [...(sample.runs.get(tab) ?? []), figures]);
-          if (run === WARM_UP + RUNS - 1)
-            sample.midway.set(tab, await mountedMidway(sample.page, tab));
-        }
-      }
-    }
-
-    const [large, small] = samples;
-    const sizes = `${large.count}/${small.count}`;
-    const runsOf = (tab: Tab) => [large, small].map((sample) => sample.runs.get(tab) ?? []);
-    const medians = (tab: Tab, pick: (run: Figures) => number) =>
-      runsOf(tab).map((runs) => median(runs.map(pick)));
-    let worst = 0;
-    for (const [name, tab] of [
-      ['applications', applications],
-      ['vouchers', vouchers],
-    ] as const) {
-      const [a, b] = medians(tab, (run) => run.ms);
-      const [answerA, answerB] = medians(tab, (run) => run.answerMs);
-      const [afterA, afterB] = medians(tab, (run) => run.ms - run.answerMs);
-      const [bytesA, bytesB] = runsOf(tab).map((runs) => runs[0]?.bytes ?? 0);
-      const [mountedA, mountedB] = [large, small].map((sample) =>
-        Math.max(
-          sample.midway.get(tab) ?? 0,
-          ...(sample.runs.get(tab) ?? []).map((r) => r.mounted),
-        ),
-      );
-      console.log(`${name} tab ${sizes}: ${a.toFixed(0)}/${b.toFixed(0)} ms`);
-      console.log(
-        `  of which the orders answer ${answerA.toFixed(0)}/${answerB.toFixed(0)} ms ` +
-          `(${(bytesA / 1e6).toFixed(2)}/${(bytesB / 1e6).toFixed(2)} MB), ` +
-          `then ${afterA.toFixed(0)}/${afterB.toFixed(0)} ms to the card`,
-      );
-      console.log(`${name} cards mounted ${sizes}: ${mountedA}/${mountedB}`);
-      worst = Math.max(worst, a / b);
-    }
-    // The figure is the worse of the two tabs.
-    console.log(`tab ${sizes}: ${worst.toFixed(2)}`);
+    report(sizes, await measure(browser, sizes, models, RUNS, 1), '');
+    const slow = await measure(browser, sizes, models, SLOW_RUNS, PHONE_CPU_SLOWDOWN);
+    report(sizes, slow, ` at ${PHONE_CPU_SLOWDOWN}x CPU`);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { endpointDefaults } from '@/source/endpoints';
+import { callbackPath } from '../server/src/api';
 import { loadSeed } from '../server/src/seed';
 
 const CLIENTS = 100;
@@ -36,13 +38,15 @@ function startStandIn(): Promise<{ child: ChildProcess; base: string }> {
 
 /** One session through the protocol's own steps, as the portal would accept it. */
 async function signIn(base: string, applicant: string): Promise<string> {
-  const issued = await fetch(`${base}rest/authenticate/esia`);
+  const issued = await fetch(`${base}${endpointDefaults.ESIA}`);
   if (!issued.ok) throw new Error(`token: ${issued.status}`);
   const { value: token } = (await issued.json()) as { value: string };
-  const entry = await fetch(`${base}api/esia/auth?token=${token}`, { redirect: 'manual' });
+  const entry = await fetch(`${base}${endpointDefaults.ESIA_AUTH}?token=${token}`, {
+    redirect: 'manual',
+  });
   const state = new URL(entry.headers.get('location') ?? '').searchParams.get('state') ?? '';
   const query = new URLSearchParams({ state, applicant });
-  const back = await fetch(`${base}api/esia/auth/callback?${query}`, { redirect: 'manual' });
+  const back = await fetch(`${base}${callbackPath}?${query}`, { redirect: 'manual' });
   if (back.status !== 302) throw new Error(`sign-in: ${back.status}`);
   return token;
 }
@@ -56,7 +60,7 @@ async function main(): Promise<void> {
     }
     let next = 0;
     const result = await autocannon({
-      url: `${base}rest/children-with-orders?cached=false`,
+      url: `${base}${endpointDefaults.ORDERS}?cached=false`,
       connections: CLIENTS,
       duration: SECONDS,
       // Each connection is one client with a session of its own.

@@ -1,6 +1,9 @@
 // Time from loading the web build to its first screen: the app's sign-in card against the first
-// text of a blank app of the same SDK and navigation library, both served by the stand-in.
+// text of a blank app of the same SDK and navigation library, both served by the stand-in; once
+// at the machine's speed and once with the page's CPU slowed as on a mid-range phone.
 import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app';
 import { loadSeed } from '../server/src/seed';
@@ -15,12 +18,56 @@ import {
   median,
   removeScratch,
 } from './exports';
+import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN } from './paired';
 
-const RUNS = 15;
+// Pairs of runs, app then blank or blank then app by turns, each on a fresh context.
+const PAIRS = 30;
 const WARM_UP = 3;
+// The slowed runs last several times longer and vary less in proportion: fewer pairs suffice.
+const SLOW_PAIRS = 20;
 
 const signInCard: Watch = { selector: '[data-testid="auth-screen"]', text: 'Вход' };
 const blankText: Watch = { selector: `[data-testid="${BLANK_TEST_ID}"]`, text: BLANK_TEXT };
+
+interface Target {
+  readonly url: string;
+  readonly watch: Watch;
+}
+
+/** Milliseconds from the start of loading `target` in a fresh context to its first screen. */
+async function loadTime(browser: Browser, target: Target, cpuSlowdown: number): Promise<number> {
+  const { context, page } = await freshPage(browser, { cpuSlowdown });
+  try {
+    await page.addInitScript(installWatcher, target.watch);
+    await page.goto(target.url);
+    return await shownAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Paired load times of the app and the blank app, interleaved. */
+async function pairedRuns(
+  browser: Browser,
+  app: Target,
+  blank: Target,
+  pairs: number,
+  cpuSlowdown: number,
+): Promise<{ app: number[]; blank: number[] }> {
+  const times = { app: [] as number[], blank: [] as number[] };
+  for (let run = 0; run < WARM_UP + pairs; run++) {
+    // Which goes first alternates, so that neither always finds the machine as the other left it.
+    const order = run % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
+    const pair = { app: 0, blank: 0 };
+    for (const side of order) {
+      pair[side] = await loadTime(browser, side === 'app' ? app : blank, cpuSlowdown);
+    }
+    if (run < WARM_UP) continue;
+    times.app.push(pair.app);
+    times.blank.push(pair.blank);
+  }
+  return times;
+}
 
 async function main(): Promise<void> {
   const scratch = makeScratch();
@@ -37,27 +84,24 @@ async function main(): Promise<void> {
       servers.push(server);
       return server.url;
     };
-    const targets = [
-      { name: 'app', url: await serve(appOut), watch: signInCard, times: [] as number[] },
-      { name: 'blank', url: await serve(blankOut), watch: blankText, times: [] as number[] },
-    ];
+    const app: Target = { url: await serve(appOut), watch: signInCard };
+    const blank: Target = { url: await serve(blankOut), watch: blankText };
 
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      // Alternating the order spreads any drift of the machine over both.
-      for (const target of run % 2 ? [...targets].reverse() : targets) {
-        const { context, page } = await freshPage(browser);
-        await page.addInitScript(installWatcher, target.watch);
-        await page.goto(target.url);
-        const time = await shownAt(page);
-        await context.close();
-        if (run >= WARM_UP) target.times.push(time);
-      }
+    for (const [pairs, slowdown, suffix] of [
+      [PAIRS, 1, ''],
+      [SLOW_PAIRS, PHONE_CPU_SLOWDOWN, ` at ${PHONE_CPU_SLOWDOWN}x CPU`],
+    ] as const) {
+      const times = await pairedRuns(browser, app, blank, pairs, slowdown);
+      const [appMs, blankMs] = [median(times.app), median(times.blank)];
+      console.log(
+        `app to sign-in card${suffix}: ${appMs.toFixed(0)} ms, blank to first text: ` +
+          `${blankMs.toFixed(0)} ms (medians)`,
+      );
+      console.log(
+        `startup/blank${suffix}: ${formatRatio(pairedRatio(times.app, times.blank))}` +
+          (slowdown === 1 ? '' : `, sign-in card at ${appMs.toFixed(0)} ms`),
+      );
     }
-
-    const [app, blank] = targets.map((target) => median(target.times));
-    console.log(`app to sign-in card: ${app.toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`blank to first text: ${blank.toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`startup/blank: ${(app / blank).toFixed(2)}`);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

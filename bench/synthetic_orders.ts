@@ -1,20 +1,20 @@
 // A synthetic orders answer with every key filled, shared by the model benchmarks.
+import { ChildCategory, OrderStatus } from '@/source/enums';
 
+const S = OrderStatus;
+const C = ChildCategory;
+// Status and category texts as the server writes them, from every group.
 const STATES = [
-  'В очереди',
-  'Выдано',
-  'Информирование заявителя',
-  'Включен в список',
-  'Исполнено',
-  'Ожидание ответа на межведомственный запрос, направленный в электронном виде',
-  'Возвращена',
-  'Статус не определён',
-];
-const CATEGORIES = [
-  'Дети',
-  'Дети-инвалиды',
-  'Дети-сироты, дети, оставшиеся без попечения родителей',
-];
+  S.QUEUE,
+  S.ISSUED,
+  S.INFORMING_COMPLIANT,
+  S.ADD_TO_LIST,
+  S.PERFORMED,
+  S.WAIT_EMAIL_RESP,
+  S.RET_UOSVD,
+  S.NOT_DEFINE,
+].map((status) => status.label);
+const CATEGORIES = [C.child, C.childDisabled, C.childOrphan].map((category) => category.label);
 const FIRST = ['Иван', 'Мария', 'Алексей', 'Ольга', 'Дмитрий', 'Анна'];
 const MIDDLE = ['Сергеевич', 'Петровна', 'Андреевич', 'Ивановна'];
 const LAST = ['Петров', 'Смирнова', 'Кузнецов', 'Попова', 'Васильев', 'Соколова'];

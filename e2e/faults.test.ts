@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { endpointDefaults } from '@/source/endpoints';
+import { OrderStatus } from '@/source/enums';
 import { browserSuite } from './harness';
 
 const suite = browserSuite();
@@ -28,14 +30,14 @@ interface FaultCase {
   readonly write: Fault;
 }
 
-// Longer than the client's 5-second deadline.
-const lateMs = 10_000;
+// Longer than the client waits for an answer's head: 5 s to connect, then 5 s to receive.
+const lateMs = 15_000;
 
 const faults: readonly FaultCase[] = [
   { name: '500', read: { status: 500 }, write: { status: 500 } },
   { name: '503', read: { status: 503 }, write: { status: 503 } },
   {
-    name: 'an answer after 10 s',
+    name: 'an answer after 15 s',
     late: true,
     read: { delayMs: lateMs },
     write: { delayMs: lateMs, drop: true },
@@ -46,8 +48,7 @@ const faults: readonly FaultCase[] = [
 // Each case waits at most for one client deadline; this only stops a hung case.
 const caseTimeout = { timeout: 90_000 };
 
-const ORDERS = 'rest/children-with-orders';
-const DECLARANT = 'rest/declarant';
+const { ORDERS, DECLARANT } = endpointDefaults;
 
 // Kuznetsov's first approved application is an offer: voucher 4005 of application 3007.
 const OFFER = { applicant: 'kuznetsov', orderId: 3007, ticketId: 4005 } as const;
@@ -378,7 +379,10 @@ describe('a decision whose request fails', () => {
         await button(page, 'Подтвердить').click();
         await button(page, 'Подробнее').first().waitFor();
         assert.deepEqual(await messagesShown(page), ['Успешное принятие']);
-        assert.deepEqual(await applicationState(OFFER.orderId), { ...before, state: 'Выдано' });
+        assert.deepEqual(await applicationState(OFFER.orderId), {
+          ...before,
+          state: OrderStatus.ISSUED.label,
+        });
         const accepted = (await suite.requests()).filter(
           (entry) => entry.path === `/rest/ticket/${OFFER.ticketId}` && entry.status === 200,
         );
@@ -409,7 +413,7 @@ describe('a rating whose request fails', () => {
         await settle(page);
 
         assert.deepEqual(await applicationState(UNRATED.orderId), {
-          state: 'Исполнено',
+          state: OrderStatus.PERFORMED.label,
           rated: false,
         });
         assert.deepEqual((await suite.state()).ratings, []);

@@ -13,6 +13,7 @@ import {
   type Request,
 } from 'playwright-core';
 
+import { endpointDefaults } from '@/source/endpoints';
 import { startServer, type RunningServer } from '../server/src/app';
 import type { LoggedRequest } from '../server/src/controls';
 import { loadSeed, type Seed } from '../server/src/seed';
@@ -27,7 +28,7 @@ const seedFile = path.join(root, 'server', 'seed', 'seed.json');
 export const phoneViewport = { width: 390, height: 844 } as const;
 
 const tokenKey = 'accessToken';
-const esiaPath = '/rest/authenticate/esia';
+const esiaPath = `/${endpointDefaults.ESIA}`;
 
 /** Debian's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function chromiumPath(): string {

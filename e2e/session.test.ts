@@ -71,11 +71,15 @@ describe('session', () => {
 
   it('asks the backend exactly once for each thing at start-up', async () => {
     const { declarant } = suite.applicant(LISTED);
+    const registered = `/rest/declarant/${String(declarant.snils)}/firebase-token`;
     await suite.signIn(LISTED);
+    // The sign-in's own session registers too, after its tab is shown; that one must not count.
+    await waitUntil(async () =>
+      (await suite.requests()).some((entry) => entry.path === registered),
+    );
     await suite.clearRequests();
     await suite.page.reload();
     await approvedFilter().waitFor();
-    const registered = `/rest/declarant/${String(declarant.snils)}/firebase-token`;
     await waitUntil(async () =>
       (await suite.requests()).some((entry) => entry.path === registered),
     );

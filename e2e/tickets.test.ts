@@ -8,6 +8,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Request } from 'playwright-core';
 
+import { OrderStatus } from '@/source/enums';
+
 import {
   opaque,
   pageDots,
@@ -22,9 +24,9 @@ const suite = browserSuite();
 
 // Opens on the list at once, with an offer and an issued voucher.
 const APPLICANT = 'kuznetsov';
-const OFFERED = 'Информирование заявителя';
-const ISSUED = 'Выдано';
-const REFUSED = 'Отказ';
+const OFFERED = OrderStatus.INFORMING_COMPLIANT.label;
+const ISSUED = OrderStatus.ISSUED.label;
+const REFUSED = OrderStatus.REFUSED.label;
 // The statuses of the vouchers tab's first group, "Текущие".
 const CURRENT = new Set([OFFERED, ISSUED]);
 

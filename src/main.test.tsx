@@ -1,4 +1,5 @@
 import { render, waitFor } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 
 import Root, { main } from './main';
@@ -10,10 +11,8 @@ const step = (name: string, result?: () => Promise<void>) =>
     await result?.();
   });
 
-jest.mock('./source/config', () => ({
-  loadConfig: step('config'),
-  baseUrl: () => 'http://backend.test/',
-}));
+jest.mock('./source/config_file', () => ({ loadConfig: step('config') }));
+jest.mock('./source/config', () => ({ baseUrl: () => 'http://backend.test/' }));
 jest.mock('./platform/orientation', () => ({
   lockPortrait: jest.fn(() => steps.push('portrait')),
 }));
@@ -23,7 +22,7 @@ jest.mock('./platform/messaging', () => ({
 }));
 jest.mock('./source/preferences', () => ({ Preferences: { init: step('preferences') } }));
 jest.mock('./source/date_formatting', () => ({ initializeDateFormatting: step('dates') }));
-jest.mock('./ui/styles/fonts', () => ({ loadAppFonts: jest.fn(async () => undefined) }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -33,7 +32,7 @@ jest.mock('./ui/navigation/root_stack', () => {
   return { RootStack: () => <Text>home page</Text> };
 });
 
-const { loadConfig } = jest.requireMock('./source/config') as { loadConfig: jest.Mock };
+const { loadConfig } = jest.requireMock('./source/config_file') as { loadConfig: jest.Mock };
 const { ApiClient } = jest.requireActual('./data/api_client') as typeof import('./data/api_client');
 
 beforeEach(() => {
@@ -41,16 +40,24 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
+  const allSteps = ['config', 'portrait', 'messaging', 'preferences', 'dates', 'permission'];
+  const withoutPermission = allSteps.slice(0, -1);
+  // Android asks for the notification permission from 13 (API 33) on; older versions grant it.
   it.each([
-    ['ios', ['config', 'portrait', 'messaging', 'preferences', 'dates', 'permission']],
-    ['android', ['config', 'portrait', 'messaging', 'preferences', 'dates']],
-  ] as const)('on %s runs its steps in order', async (os, expected) => {
-    const original = Platform.OS;
+    ['ios', '18.0', allSteps],
+    ['android', 36, allSteps],
+    ['android', 33, allSteps],
+    ['android', 32, withoutPermission],
+    ['android', 26, withoutPermission],
+  ] as const)('on %s %s runs its steps in order', async (os, version, expected) => {
+    const original = { OS: Platform.OS, Version: Platform.Version };
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
     try {
       await main();
     } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+      Object.defineProperty(Platform, 'OS', { value: original.OS, configurable: true });
+      Object.defineProperty(Platform, 'Version', { value: original.Version, configurable: true });
     }
     expect(steps).toEqual(expected);
     expect(ApiClient.instance().client.defaults.baseURL).toBe('http://backend.test/');
@@ -59,6 +66,17 @@ describe('start-up', () => {
   it('shows the root once every step is done', async () => {
     const screen = await render(<Root />);
     await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+  });
+
+  it('shows the root with the platform font when a font does not load', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font file missing'));
+
+    const screen = await render(<Root />);
+
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(JSON.stringify(warned.mock.calls)).toContain('font file missing');
+    warned.mockRestore();
   });
 
   it('shows no page and logs the cause when a step fails', async () => {

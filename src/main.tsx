@@ -8,7 +8,8 @@ import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initMessaging, requestNotificationPermission } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
-import { baseUrl, loadConfig } from './source/config';
+import { baseUrl } from './source/config';
+import { loadConfig } from './source/config_file';
 import { initializeDateFormatting } from './source/date_formatting';
 import { Preferences } from './source/preferences';
 import { RootStack } from './ui/navigation/root_stack';
@@ -31,10 +32,19 @@ export async function main(): Promise<void> {
   await Preferences.init();
   await initializeDateFormatting();
   await fonts;
-  if (Platform.OS === 'ios') {
+  if (asksNotificationPermission()) {
     // The answer does not matter: start-up goes on whatever the user chose.
     await requestNotificationPermission();
   }
+}
+
+// iOS always asks; Android shows no notification from 13 (API 33) on until the app asks, and
+// before that grants it with the install.
+const FIRST_ANDROID_THAT_ASKS = 33;
+
+function asksNotificationPermission(): boolean {
+  if (Platform.OS === 'ios') return true;
+  return Platform.OS === 'android' && Platform.Version >= FIRST_ANDROID_THAT_ASKS;
 }
 
 /** The application root: one light theme, one stack whose home is the session gate. */

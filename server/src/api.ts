@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { endpointDefaults } from '@/source/endpoints';
+
 import type { Addresses } from './addresses';
 import { isObject, textOf } from './json';
 import { donePage, messagePage } from './pages';
@@ -9,7 +11,6 @@ import type { Sessions } from './sessions';
 import { downloadableStatuses } from './statuses';
 import { fullName, type Applicant, type Outcome, type Store } from './store';
 import { renderVoucherPdf } from './voucher_pdf';
-import { endpointDefaults } from './web';
 
 type Query = Record<string, string | string[] | undefined>;
 type IdRequest = FastifyRequest<{ Params: { id: string }; Querystring: Query }>;

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import path from 'node:path';
 
 import { Addresses } from './addresses';
-import { registerApi } from './api';
+import { callbackPath, registerApi } from './api';
 import { Faults, parseFault, RequestLog, type LoggedRequest } from './controls';
 import { isObject, textOf } from './json';
 import { homePage, messagePage, portalPage } from './pages';
@@ -253,7 +253,7 @@ function buildPortal(
       pages.send(request, reply, 400, messagePage('Вход невозможен', text));
       return;
     }
-    const action = `${addresses.backendBase(request.headers.host)}api/esia/auth/callback`;
+    const action = `${addresses.backendBase(request.headers.host)}${callbackPath}`;
     const choices = store.applicants.map((applicant) => ({
       key: applicant.key,
       name: fullName(applicant.declarant) || applicant.key,

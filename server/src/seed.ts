@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 
-import { isIsoDate } from './dates';
-import { isObject, type JsonObject, type JsonValue } from './json';
+import { Children } from '@/data/models/children';
+import { declarantFromJson } from '@/data/models/declarant';
+import { Orders } from '@/data/models/orders';
+import { ModelParseError } from '@/data/models/parse_error';
+import { Tickets } from '@/data/models/tickets';
+import { isObject, type JsonObject } from './json';
 
 export interface SeedApplicant {
   /** Stable handle used by the portal and the test controls; never sent to the app. */
@@ -23,90 +27,20 @@ export class SeedError extends Error {
   }
 }
 
-type Kind = 'text' | 'integer' | 'flag' | 'date';
-
-// Keys the app reads and the kind it insists on; null or absent is always allowed except where
-// noted, so a seed that passes here never breaks the app's parse.
-const declarantKeys: Record<string, Kind> = {
-  id: 'integer',
-  decFirstName: 'text',
-  decLastName: 'text',
-  decMiddleName: 'text',
-  snils: 'text',
-  passportSeria: 'text',
-  passportNumber: 'text',
-  passportDate: 'text',
-  passportIssued: 'text',
-  email: 'text',
-  phone: 'text',
-  decFirstNameCamel: 'text',
-  decLastNameCamel: 'text',
-  decMiddleNameCamel: 'text',
-  decFio: 'text',
-};
-
-const childKeys: Record<string, Kind> = {
-  id: 'integer',
-  firstName: 'text',
-  lastName: 'text',
-  middleName: 'text',
-  birthDate: 'date',
-  relation: 'text',
-  category: 'text',
-  addrStreet: 'text',
-  addrHouse: 'text',
-  typeDocument: 'text',
-  seriaDocument: 'text',
-  numberDocument: 'text',
-  dateIssueDocument: 'date',
-  fio: 'text',
-  addrFullAddress: 'text',
-  firstNameCamel: 'text',
-  lastNameCamel: 'text',
-  middleNameCamel: 'text',
-};
-
-const applicationKeys: Record<string, Kind> = {
-  id: 'integer',
-  title: 'text',
-  state: 'text',
-  date: 'date',
-  orderMethodType: 'text',
-  orderChildCategory: 'text',
-  childCategory: 'text',
-  comment: 'text',
-  orderDiseaseName: 'text',
-  serviceType: 'text',
-  journalName: 'text',
-  journalPosition: 'integer',
-  lastOrderSateDate: 'date',
-  healthCenter: 'text',
-  healthCenterAddress: 'text',
-  organizationName: 'text',
-  stateDateFrom: 'date',
-  visitDate: 'date',
-  stateDateTo: 'date',
-  rated: 'flag',
-};
-
-function fits(kind: Kind, value: JsonValue): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'integer':
-      return Number.isSafeInteger(value);
-    case 'flag':
-      return typeof value === 'boolean';
-    case 'date':
-      return typeof value === 'string' && isIsoDate(value);
-  }
+/** The seed's place of a model's failure at `inner` within the value at `path`. */
+function within(path: string, inner: string): string {
+  if (inner === '') return path;
+  return inner.startsWith('[') ? path + inner : `${path}.${inner}`;
 }
 
-function checkKeys(object: JsonObject, keys: Record<string, Kind>, path: string): void {
-  for (const [key, kind] of Object.entries(keys)) {
-    const value = object[key];
-    if (value === undefined || value === null) continue;
-    if (!fits(kind, value)) throw new SeedError(`${path}.${key}`, `expected ${kind}`);
+/** Reads `value` with one of the app's models, so that a seed that passes never breaks its parse. */
+function readAsTheApp(read: (value: unknown) => unknown, value: unknown, path: string): void {
+  try {
+    read(value);
+  } catch (error) {
+    if (error instanceof ModelParseError)
+      throw new SeedError(within(path, error.path), error.reason);
+    throw error;
   }
 }
 
@@ -126,22 +60,17 @@ export function parseSeed(value: unknown): Seed {
     }
     keys.add(key);
     if (!isObject(declarant)) throw new SeedError(`${path}.declarant`, 'expected an object');
-    checkKeys(declarant, declarantKeys, `${path}.declarant`);
+    readAsTheApp(declarantFromJson, declarant, `${path}.declarant`);
     if (!Array.isArray(children)) throw new SeedError(`${path}.children`, 'expected an array');
     const checkedChildren = children.map((child, c) => {
       const childPath = `${path}.children[${c}]`;
       if (!isObject(child)) throw new SeedError(childPath, 'expected an object');
-      checkKeys(child, childKeys, childPath);
       if (!Array.isArray(child.orders)) {
         throw new SeedError(`${childPath}.orders`, 'expected an array');
       }
       child.orders.forEach((application, o) => {
         const orderPath = `${childPath}.orders[${o}]`;
         if (!isObject(application)) throw new SeedError(orderPath, 'expected an object');
-        if (typeof application.state !== 'string') {
-          throw new SeedError(`${orderPath}.state`, 'expected text');
-        }
-        checkKeys(application, applicationKeys, orderPath);
         const id = application.id;
         if (typeof id === 'number') {
           if (applicationIds.has(id)) throw new SeedError(`${orderPath}.id`, 'duplicate id');
@@ -155,18 +84,15 @@ export function parseSeed(value: unknown): Seed {
           throw new SeedError(`${ticketPath}.id`, 'expected a unique integer');
         }
         ticketIds.add(ticket.id as number);
-        if (typeof ticket.ticketSeria !== 'string') {
-          throw new SeedError(`${ticketPath}.ticketSeria`, 'expected text');
-        }
-        if (!Number.isSafeInteger(ticket.ticketNumber)) {
-          throw new SeedError(`${ticketPath}.ticketNumber`, 'expected an integer');
-        }
         if (typeof id !== 'number') {
           throw new SeedError(`${orderPath}.id`, 'an application with a voucher needs an id');
         }
       });
       return child;
     });
+    for (const read of [Orders.fromJson, Tickets.fromJson, Children.fromJson]) {
+      readAsTheApp(read, checkedChildren, `${path}.children`);
+    }
     return { key, declarant, children: checkedChildren };
   });
   return { applicants };

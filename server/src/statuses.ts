@@ -1,20 +1,21 @@
-// Status texts exactly as the app matches them; only the ones the backend acts on are named here.
-export const Status = {
-  PERFORMED: 'Исполнено',
-  REFUSED: 'Отказ',
-  ISSUED: 'Выдано',
-  INFORMING_COMPLIANT: 'Информирование заявителя',
-} as const;
+// The backend's rules over the app's status vocabulary: statuses travel as their labels.
+import { isDownloadable } from '@/data/models/tickets';
+import { OrderStatus } from '@/source/enums';
 
-export type StatusText = (typeof Status)[keyof typeof Status];
+const { INFORMING_COMPLIANT, ISSUED, PERFORMED, REFUSED } = OrderStatus;
+
+/** The label of a finished stay, the one status under which a stay can be rated. */
+export const performedLabel = PERFORMED.label;
 
 /** Statuses whose digital voucher file can be downloaded. */
-export const downloadableStatuses: readonly string[] = [Status.ISSUED, Status.PERFORMED];
+export const downloadableStatuses: readonly string[] = OrderStatus.values
+  .filter(isDownloadable)
+  .map((status) => status.label);
 
 /** Status a voucher moves to on a decision, keyed by its current status; absent means not allowed. */
 export const decisionTransitions: Readonly<
-  Record<'accept' | 'decline', Readonly<Partial<Record<string, StatusText>>>>
+  Record<'accept' | 'decline', Readonly<Partial<Record<string, string>>>>
 > = {
-  accept: { [Status.INFORMING_COMPLIANT]: Status.ISSUED },
-  decline: { [Status.INFORMING_COMPLIANT]: Status.REFUSED, [Status.ISSUED]: Status.REFUSED },
+  accept: { [INFORMING_COMPLIANT.label]: ISSUED.label },
+  decline: { [INFORMING_COMPLIANT.label]: REFUSED.label, [ISSUED.label]: REFUSED.label },
 };

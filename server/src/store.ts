@@ -1,6 +1,6 @@
 import { isObject, textOf, type JsonObject } from './json';
 import type { Seed, SeedApplicant } from './seed';
-import { Status, decisionTransitions } from './statuses';
+import { decisionTransitions, performedLabel } from './statuses';
 
 export interface Applicant {
   readonly key: string;
@@ -167,7 +167,7 @@ export class Store {
     if (!found) return refuse(404, 'unknown application');
     if (found.applicant.key !== applicantKey)
       return refuse(403, 'application of another applicant');
-    if (found.application.state !== Status.PERFORMED) {
+    if (found.application.state !== performedLabel) {
       return refuse(409, 'only a performed stay can be rated');
     }
     if (found.application.rated === true) return refuse(409, 'the stay is already rated');

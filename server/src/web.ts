@@ -1,20 +1,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-export const endpointDefaults = {
-  ESIA: 'rest/authenticate/esia',
-  ESIA_AUTH: 'api/esia/auth',
-  DECLARANT: 'rest/declarant',
-  ORDERS: 'rest/children-with-orders',
-  VALIDATE: 'rest/validate',
-  LOG_OUT: 'rest/logout',
-  TICKET_RECEIVE: 'rest/ticket',
-  TICKET_FILE: 'file/digitalTicket',
-  RATE_ORDER: 'rest/order',
-} as const;
-
-export const supportPhone = '88001002030';
-export const prodPortal = 'https://esia.gosuslugi.ru';
+import { configDefaults } from '@/source/config';
+import { endpointDefaults } from '@/source/endpoints';
 
 /** The app's configuration file, made for the address the client reaches this server at. */
 export function configText(baseUrl: string, testPortal: string): string {
@@ -22,8 +10,8 @@ export function configText(baseUrl: string, testPortal: string): string {
     '# Made by the local stand-in for the address this build was opened from.',
     `BASE_URL=${baseUrl}`,
     `ESIA_TEST_PORTAL=${testPortal}`,
-    `ESIA_PROD_PORTAL=${prodPortal}`,
-    `SUPPORT_PHONE=${supportPhone}`,
+    `ESIA_PROD_PORTAL=${configDefaults.ESIA_PROD_PORTAL}`,
+    `SUPPORT_PHONE=${configDefaults.SUPPORT_PHONE}`,
     ...Object.entries(endpointDefaults).map(([key, value]) => `${key}=${value}`),
   ];
   return lines.join('\n') + '\n';

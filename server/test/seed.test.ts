@@ -1,46 +1,21 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
+import { Children } from '@/data/models/children';
+import { declarantFromJson } from '@/data/models/declarant';
+import { _getType, Orders } from '@/data/models/orders';
+import { Tickets } from '@/data/models/tickets';
+import { endpointDefaults } from '@/source/endpoints';
+import { OrderStatus, type OrderTypeName } from '@/source/enums';
+import { buildServer } from '../src/app';
 import { isObject, type JsonObject } from '../src/json';
 import { loadSeed, parseSeed, SeedError, type SeedApplicant } from '../src/seed';
+import { bearer, signIn } from './helpers';
 
-// The app's status vocabulary and its groups: the seed is meant to exercise all of it.
-const approved = [
-  'Выдано',
-  'Включен в список',
-  'Согласен на получение',
-  'Назначена компенсация',
-  'Информирование заявителя',
-];
-const queue = [
-  'В очереди',
-  'Возвращена с сохранением очереди',
-  'На оплате',
-  'Уведомлен о назначении',
-  'Ожидание ответа на межведомственный запрос, направленный в электронном виде',
-  'Ожидание ответа на межведомственный запрос, направленный в письменном виде',
-  'Направлено в УСЗН',
-  'Возвращено на доработку',
-  'Включен в список получателей',
-  'Передано в ЛОВЕН',
-  'Сформирована заявка',
-  'Отказ с сохранением очереди',
-  'Направлен в учреждение',
-  'Не прибыл в учреждение',
-  'Истечение срока действия документа',
-];
-const archive = [
-  'Исполнено',
-  'Отказ',
-  'Отказ в приеме документов',
-  'Аннулировано',
-  'Оплачено',
-  'На доработке',
-  'Возвращена',
-  'Отказ в предоставлении государственной услуги',
-  'Статус не определён',
-];
+// The seed is meant to exercise the app's whole status vocabulary and each of its groups.
+const labels = new Set(OrderStatus.values.map((status) => status.label));
+const inGroup = (group: OrderTypeName) => (state: string) => _getType(state).name === group;
 
 const seed = loadSeed(path.join(__dirname, '..', 'seed', 'seed.json'));
 const applicationsOf = (applicant: SeedApplicant) =>
@@ -63,8 +38,8 @@ describe('shipped seed', () => {
     assert.equal(unratedStays(first).length, 1);
     assert.ok(voucherStates(first).includes('Информирование заявителя'));
     assert.ok(voucherStates(first).includes('Выдано'));
-    assert.ok(statesOf(first).some((state) => queue.includes(state)));
-    assert.ok(statesOf(first).some((state) => archive.includes(state)));
+    assert.ok(statesOf(first).some(inGroup('queue')));
+    assert.ok(statesOf(first).some(inGroup('archive')));
   });
 
   it('gives the second applicant an offer and an issued voucher but nothing to rate', () => {
@@ -75,10 +50,8 @@ describe('shipped seed', () => {
   });
 
   it('uses every status text, a rated stay and a text that matches none', () => {
-    for (const label of [...approved, ...queue, ...archive])
-      assert.ok(everything.includes(label), label);
-    const known = new Set([...approved, ...queue, ...archive]);
-    assert.ok(everything.some((state) => !known.has(state)));
+    for (const label of labels) assert.ok(everything.includes(label), label);
+    assert.ok(everything.some((state) => !labels.has(state)));
     const all = seed.applicants.flatMap(applicationsOf);
     assert.ok(all.some((a) => a.state === 'Исполнено' && a.rated === true));
   });
@@ -91,6 +64,32 @@ describe('shipped seed', () => {
     assert.ok(children.some((child) => child.category === null));
     assert.ok(seed.applicants.some((applicant) => !('snils' in applicant.declarant)));
   });
+});
+
+describe('the answers of every seeded applicant', () => {
+  const app = buildServer({ seed, portalPort: 9001 });
+  after(() => app.close());
+  const answer = async (token: string, path: string) => {
+    const response = await app.inject({ url: `/${path}?cached=false`, headers: bearer(token) });
+    assert.equal(response.statusCode, 200);
+    return response.json<unknown>();
+  };
+
+  for (const applicant of seed.applicants) {
+    it(`reads ${applicant.key} through the app's models`, async () => {
+      const token = await signIn(app, applicant.key);
+      const orders = await answer(token, endpointDefaults.ORDERS);
+      const applications = applicationsOf(applicant);
+      assert.equal(Orders.fromJson(orders).orders.length, applications.length);
+      assert.equal(
+        Tickets.fromJson(orders).tickets.length,
+        applications.filter((a) => isObject(a.ticket)).length,
+      );
+      assert.equal(Children.fromJson(orders).children.length, applicant.children.length);
+      const profile = declarantFromJson(await answer(token, endpointDefaults.DECLARANT));
+      assert.equal(profile.id, applicant.declarant.id ?? 0);
+    });
+  }
 });
 
 describe('seed checking', () => {

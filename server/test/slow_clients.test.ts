@@ -59,6 +59,7 @@ describe('slow clients', () => {
     ['a body that trickles in', () => port, bodyHead, ' ', requestTimeoutMs],
     ['headers that trickle in', () => port, 'GET / HTTP/1.1\r\n', 'X-Pad: 1\r\n', headersTimeoutMs],
     ['the portal: a trickling body', () => portalPort, bodyHead, ' ', requestTimeoutMs],
+    ['a connection that sends nothing', () => port, '', '', headersTimeoutMs],
   ];
   for (const [name, listener, head, piece, limit] of cases) {
     it(`cuts ${name} with 408 soon after the limit`, async () => {

@@ -3,56 +3,59 @@ import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_s
 import { ApiClient, DeadlineExceededException } from './api_client';
 import { Repository } from './repository';
 
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
-
-// These cases wait on real time by nature: the limits are what they check.
+// These cases wait on real time by nature: the limits are what they check. They run side by
+// side, each on a path of its own of one server.
 jest.setTimeout(20_000);
 
-let server: TestServer;
+const answers = new Map<string, TestAnswer>();
+let started: Promise<TestServer> | undefined;
 
-beforeAll(async () => {
-  await Preferences.init();
-  server = await startTestServer();
-  ApiClient.instance().initClient(server.url);
-});
+// Concurrent cases may start before any hook: the server starts with the first that needs it.
+function backend(path: string, answer: TestAnswer): Promise<TestServer> {
+  answers.set(`/${path}`, answer);
+  started ??= (async () => {
+    await Preferences.init();
+    const server = await startTestServer((request) => answers.get(request.url) ?? { status: 404 });
+    ApiClient.instance().initClient(server.url);
+    return server;
+  })();
+  return started;
+}
 
-afterAll(() => server.close());
+afterAll(async () => (await started)?.close());
 
-it('a server that accepts the connection and sends nothing fails after 5000 ms', async () => {
-  server.setHandler(() => ({ silent: true }));
-  const started = Date.now();
+it.concurrent(
+  'a server that accepts the connection and sends nothing fails after 5000 ms',
+  async () => {
+    const server = await backend('rest/silent', { silent: true });
+    const begun = Date.now();
 
-  const error = await new Repository()
-    .getMethod('rest/orders')
-    .catch((failure: unknown) => failure);
+    const error = await new Repository()
+      .getMethod('rest/silent')
+      .catch((failure: unknown) => failure);
 
-  expect(error).toBeInstanceOf(DeadlineExceededException);
-  expect(String(error)).toBe('Время ожидания соединения истекло, попробуйте еще раз.');
-  expect((error as DeadlineExceededException).config?.url).toBe('rest/orders');
-  expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
-  expect(server.requests).toHaveLength(1);
-});
+    expect(error).toBeInstanceOf(DeadlineExceededException);
+    expect(String(error)).toBe('Время ожидания соединения истекло, попробуйте еще раз.');
+    expect((error as DeadlineExceededException).config?.url).toBe('rest/silent');
+    expect(Date.now() - begun).toBeGreaterThanOrEqual(5000);
+    expect(server.requests.filter((request) => request.url === '/rest/silent')).toHaveLength(1);
+  },
+);
 
-it.each<[string, TestAnswer]>([
-  ['an answer within the limit', { delayMs: 4000, json: [1] }],
+it.concurrent.each<[string, string, TestAnswer]>([
+  ['an answer within the limit', 'rest/within', { delayMs: 4000, json: [1] }],
   // Six seconds in all, but never five without data: the limit is on silence, not on the whole.
   [
     'a slow answer that keeps sending',
+    'rest/trickle',
     {
       headers: { 'content-type': 'application/json' },
       chunks: ['[', '1', ']'],
       chunkDelayMs: 2000,
     },
   ],
-])('%s succeeds', async (_, answer) => {
-  server.setHandler(() => answer);
+])('%s succeeds', async (_, path, answer) => {
+  await backend(path, answer);
 
-  await expect(new Repository().getMethod('rest/orders')).resolves.toEqual({
-    status: 200,
-    data: [1],
-  });
+  await expect(new Repository().getMethod(path)).resolves.toEqual({ status: 200, data: [1] });
 });

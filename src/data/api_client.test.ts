@@ -21,15 +21,6 @@ import {
 import { redact } from './redact';
 import { Repository } from './repository';
 
-jest.mock('@/platform/secure_store', () => {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key: string) => entries.get(key) ?? null,
-    setItem: async (key: string, value: string) => void entries.set(key, value),
-    deleteItem: async (key: string) => void entries.delete(key),
-  };
-});
-
 const token = 'secret-token-5f3a9c';
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -79,6 +70,22 @@ describe('failure statuses', () => {
     expect(appError.config?.url).toBe('rest/children-with-orders');
     // The interceptor never touches the session.
     expect(Preferences.loadAccessToken()).toBe(token);
+  });
+
+  it.each([
+    [500, InternalServerErrorException],
+    [404, NotFoundException],
+    [401, BadRequestException],
+  ])('%i whose body claims JSON but is not still maps to its error type', async (status, type) => {
+    server.setHandler(() => ({
+      status,
+      text: '<html>Bad Gateway',
+      headers: { 'content-type': 'application/json' },
+    }));
+
+    const error = await failure(new Repository().getMethod('rest/declarant'));
+
+    expect(error).toBeInstanceOf(type);
   });
 
   it('the error keeps the request description but never shows the token', async () => {
@@ -133,6 +140,8 @@ describe('success statuses', () => {
 
     expect(isAxiosError(error)).toBe(true);
     expect(error).not.toBeInstanceOf(AppRequestException);
+    // The sign-in screen shows a failure's text: never the client's English.
+    expect((error as Error).message).toBe('Неожиданный ответ сервера');
   });
 
   it('a 301 with a location is followed, as the client does by default', async () => {

@@ -164,6 +164,7 @@ function decodeBody(
   this: InternalAxiosRequestConfig,
   data: unknown,
   headers?: AxiosResponseHeaders,
+  status?: number,
 ): unknown {
   if (typeof data !== 'string' || data === '' || !isJsonType(headers)) {
     return data;
@@ -171,7 +172,12 @@ function decodeBody(
   try {
     return JSON.parse(data);
   } catch {
-    throw new AxiosError('Answer declared as JSON is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
+    // A failure status is mapped by its code whatever its body says; only a success must parse.
+    if (status !== undefined && (status < 200 || status > 299)) {
+      return data;
+    }
+    // Read as it stands by the sign-in screen, the one place that shows a failure's text.
+    throw new AxiosError('Неожиданный ответ сервера', AxiosError.ERR_BAD_RESPONSE, this);
   }
 }
 
@@ -179,24 +185,138 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
+/** What a transport tells the deadline: the answer's head came, a piece of its body came. */
+interface AnswerSigns {
+  head(): void;
+  body(): void;
+}
+
+type XhrClass = typeof XMLHttpRequest;
+
 /**
- * Enforces the idle limits the client has no settings for: 5000 ms for connecting and for each
- * wait for answer data, 15000 ms while the body is being sent. Every progress event re-arms the
- * timer, so a slow but steady transfer is not cut off. Upload progress on XHR follows the bytes
- * sent; node's redirect layer takes the whole body at once, so there the send phase is instant.
+ * Lets the browser adapter's request report its head and body. The adapter makes its request
+ * synchronously on the call, so the watching class stands in for exactly that one construction.
+ */
+function startWatchingXhr<T>(signs: AnswerSigns, start: () => T): T {
+  const scope = globalThis as { XMLHttpRequest?: XhrClass };
+  const Native = scope.XMLHttpRequest;
+  if (Native === undefined) return start();
+  class Watched extends Native {
+    constructor() {
+      super();
+      let headSeen = false;
+      this.addEventListener('readystatechange', () => {
+        if (!headSeen && this.readyState >= 2) {
+          headSeen = true;
+          signs.head();
+        }
+      });
+      this.addEventListener('progress', () => signs.body());
+    }
+  }
+  scope.XMLHttpRequest = Watched;
+  try {
+    return start();
+  } finally {
+    scope.XMLHttpRequest = Native;
+  }
+}
+
+/** The body stream node's adapter hands over when asked for a stream. */
+interface BodyStream {
+  on(event: 'data', listener: (piece: Uint8Array) => void): unknown;
+  on(event: 'end', listener: () => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  destroy(error?: Error): unknown;
+}
+
+function isBodyStream(data: unknown): data is BodyStream {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as Partial<BodyStream>).on === 'function' &&
+    typeof (data as Partial<BodyStream>).destroy === 'function'
+  );
+}
+
+/** Reads node's body stream as text, telling the deadline of each piece. */
+function readBody(stream: BodyStream, signs: AnswerSigns, stop: AbortSignal): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const decoder = new TextDecoder('utf-8');
+    let text = '';
+    const onStop = () => stream.destroy(new Error('stopped'));
+    stop.addEventListener('abort', onStop);
+    const settle = () => stop.removeEventListener('abort', onStop);
+    stream.on('data', (piece) => {
+      signs.body();
+      text += decoder.decode(piece, { stream: true });
+    });
+    stream.on('end', () => {
+      settle();
+      resolve(text + decoder.decode());
+    });
+    stream.on('error', (error) => {
+      settle();
+      reject(error);
+    });
+    if (stop.aborted) onStop();
+  });
+}
+
+/**
+ * Sends through node's adapter, which reports the answer's head by resolving when asked for a
+ * stream; the body is then read here piece by piece, so that each piece restarts the limit.
+ */
+async function sendThroughNode(
+  send: AxiosAdapter,
+  config: InternalAxiosRequestConfig,
+  signs: AnswerSigns,
+  stop: AbortSignal,
+): Promise<AxiosResponse> {
+  let response: AxiosResponse;
+  try {
+    response = await send({ ...config, responseType: 'stream' });
+  } catch (error) {
+    const failed = isAxiosError(error) ? error.response : undefined;
+    if (failed !== undefined && isBodyStream(failed.data)) {
+      signs.head();
+      failed.data = await readBody(failed.data, signs, stop).catch(() => '');
+    }
+    throw error;
+  }
+  signs.head();
+  if (isBodyStream(response.data)) {
+    response.data = await readBody(response.data, signs, stop);
+  }
+  return response;
+}
+
+/**
+ * Enforces the limits the client has no settings for. Connecting has 5000 ms and each wait for
+ * answer data 5000 ms: the answer's head and every piece of its body restart the receive limit.
+ * Sending a body has 15000 ms, restarted by every upload progress. Neither the phone's XHR nor
+ * node's adapter reports when the connection stands, so until the first sign of the server the
+ * two limits run one after the other: a slow connection does not eat the server's time.
  */
 function withIdleDeadline(send: AxiosAdapter): AxiosAdapter {
+  const transport = (send as { adapterName?: string }).adapterName;
   return async (config) => {
     const controller = new AbortController();
     let expired = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number) => {
+    const arm = (ms: number, then?: () => void) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        expired = true;
-        controller.abort();
-      }, ms);
+      timer = setTimeout(
+        then ??
+          (() => {
+            expired = true;
+            controller.abort();
+          }),
+        ms,
+      );
     };
+    const waitForAnswer = () => arm(receiveTimeoutMs);
+    const signs: AnswerSigns = { head: waitForAnswer, body: waitForAnswer };
 
     const outer = config.signal;
     const forwardAbort = () => controller.abort();
@@ -213,19 +333,23 @@ function withIdleDeadline(send: AxiosAdapter): AxiosAdapter {
       onUploadProgress?.(event);
     };
     const downloadWatch = (event: AxiosProgressEvent) => {
-      arm(receiveTimeoutMs);
+      signs.body();
       onDownloadProgress?.(event);
     };
+    const watched: InternalAxiosRequestConfig = {
+      ...config,
+      signal: controller.signal,
+      onDownloadProgress: downloadWatch,
+      // An upload listener turns a browser request into a preflighted one: only when a body goes out.
+      onUploadProgress: hasBody(config.data) ? uploadWatch : onUploadProgress,
+    };
 
-    arm(connectTimeoutMs);
+    arm(connectTimeoutMs, waitForAnswer);
     try {
-      return await send({
-        ...config,
-        signal: controller.signal,
-        onDownloadProgress: downloadWatch,
-        // An upload listener turns a browser request into a preflighted one: only when a body goes out.
-        onUploadProgress: hasBody(config.data) ? uploadWatch : onUploadProgress,
-      });
+      if (transport === 'http') {
+        return await sendThroughNode(send, watched, signs, controller.signal);
+      }
+      return await startWatchingXhr(signs, () => send(watched));
     } catch (error) {
       if (expired) {
         throw new AxiosError('No answer data within the time limit', AxiosError.ETIMEDOUT, config);

@@ -3,12 +3,6 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { Preferences } from '@/source/preferences';
 import { redact, redactText } from './redact';
 
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
-
 const stored = 'stored-token-8c41d2';
 
 beforeAll(async () => {

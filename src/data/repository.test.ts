@@ -4,12 +4,6 @@ import { ApiClient } from './api_client';
 import type { Params } from './api_service';
 import { Repository } from './repository';
 
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
-
 let server: TestServer;
 
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
 
 import type { FirebaseOptions } from '@/firebase_options';
@@ -9,8 +10,16 @@ export async function initMessaging(options: FirebaseOptions): Promise<void> {
   await initializeApp({ ...options, clientId: options.iosClientId });
 }
 
-/** Asks for alert, badge and sound, and nothing else: the library's defaults would add more. */
+/**
+ * Asks to show notifications. On iOS for alert, badge and sound, and nothing else (the library's
+ * defaults would add more); on Android for the runtime permission, which the messaging library
+ * does not ask for there.
+ */
 export async function requestNotificationPermission(): Promise<void> {
+  if (Platform.OS === 'android') {
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return;
+  }
   await requestPermission(getMessaging(), {
     alert: true,
     badge: true,

@@ -1,18 +1,21 @@
+import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { act, render, screen } from '@/test/test_utils';
-import { AppWebView, closeWebViews } from './web_view';
+import { AppWebView, closeWebViews, type WebViewHandle } from './web_view';
 
 type Props = React.ComponentProps<typeof WebView>;
 
 // The native view cannot run here; a plain view stands in and keeps the props it was given.
 const mockRendered: Props[] = [];
+const mockGoBack = jest.fn();
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    WebView: (props: Props) => {
+    WebView: (props: Props & { ref?: React.Ref<unknown> }) => {
       mockRendered.push(props);
+      useImperativeHandle(props.ref, () => ({ goBack: mockGoBack }));
       return createElement(View, { testID: 'native-web-view' });
     },
   };
@@ -39,6 +42,7 @@ async function openView() {
 
 beforeEach(() => {
   mockRendered.length = 0;
+  mockGoBack.mockClear();
 });
 
 describe('AppWebView', () => {
@@ -93,5 +97,23 @@ describe('AppWebView', () => {
     props.onNavigationStateChange?.(navigation('https://late.example/'));
     expect(allowed).toBe(false);
     expect(onAddressChange).not.toHaveBeenCalled();
+  });
+
+  it('goes back within its own pages only while its history has one to go back to', async () => {
+    const handle = createRef<WebViewHandle>();
+    await render(<AppWebView ref={handle} url={ENTRY} onAddressChange={() => undefined} />);
+    expect(handle.current?.goBack()).toBe(false);
+
+    for (const [canGoBack, wentBack] of [
+      [true, true],
+      [false, false],
+    ]) {
+      await act(async () => {
+        webViewProps().onNavigationStateChange?.({ ...navigation(ENTRY), canGoBack });
+      });
+      mockGoBack.mockClear();
+      expect(handle.current?.goBack()).toBe(wentBack);
+      expect(mockGoBack).toHaveBeenCalledTimes(wentBack ? 1 : 0);
+    }
   });
 });

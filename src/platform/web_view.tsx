@@ -1,24 +1,52 @@
+import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
 
-import { closeWebViews, useWebViewLife, type AppWebViewProps } from './web_view_life';
+import {
+  closeWebViews,
+  useWebViewLife,
+  type AppWebViewProps,
+  type WebViewHandle,
+} from './web_view_life';
 
-export { closeWebViews, type AppWebViewProps };
+export { closeWebViews, type AppWebViewProps, type WebViewHandle };
 
 /**
  * The app's one embedded browser. A freshly mounted incognito view starts without cookies or
  * cache on both platforms. Android reports intermediate redirects only to the should-start
  * callback, so every callback reports, and listeners must treat repeats as harmless.
  */
-export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
+export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const { open, isClosed, report: reportAddress } = useWebViewLife(onAddressChange);
+  const view = useRef<WebView>(null);
+  // The view's own history, as its last navigation state told.
+  const canGoBack = useRef(false);
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      if (!canGoBack.current || !view.current) return false;
+      view.current.goBack();
+      return true;
+    },
+  }));
   if (!open) return null;
 
   const report = (event: WebViewNavigation) => reportAddress(event.url || null);
 
+  const mayLoad = (request: ShouldStartLoadRequest) => {
+    // iOS also asks for the page's own frames; only the page's address counts.
+    if (request.isTopFrame !== false) report(request);
+    // Whether the flow goes on is the listener's; here only web pages load, and nothing else
+    // ever reaches the system (a call, a message, another app).
+    return !isClosed() && isWebAddress(request.url);
+  };
+
   return (
     <WebView
+      ref={view}
       style={styles.view}
       source={{ uri: url }}
       incognito
@@ -33,16 +61,29 @@ export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       injectedJavaScriptBeforeContentLoaded={Platform.OS === 'ios' ? noZoomScript : undefined}
-      onShouldStartLoadWithRequest={(request) => {
-        // iOS also asks for the page's own frames; only the page's address counts.
-        if (request.isTopFrame !== false) report(request);
-        // Only reports: whether the flow goes on is decided by the listener.
-        return !isClosed();
+      // Every address passes the decision below first: with the library's default list, any
+      // other scheme would go straight to the system without it.
+      originWhitelist={everyAddress}
+      onShouldStartLoadWithRequest={mayLoad}
+      // A new window (target=_blank, window.open) opens in this view, through the same
+      // decision; on Android it would otherwise get a view of its own that no rule watches. iOS
+      // loads it here already when no window handler is given.
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+        report(state);
       }}
-      onNavigationStateChange={report}
       onLoadStart={(event) => report(event.nativeEvent)}
     />
   );
+}
+
+const everyAddress = ['*'];
+
+/** http(s) pages, and the blank and inline documents frames start with. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address) || /^about:(blank|srcdoc)([?#]|$)/i.test(address);
 }
 
 // WKWebView has no zoom switch: a fixed viewport keeps pages at the screen width, unzoomable.

@@ -1,8 +1,13 @@
-import type { SyntheticEvent } from 'react';
+import { useImperativeHandle, type SyntheticEvent } from 'react';
 
-import { closeWebViews, useWebViewLife, type AppWebViewProps } from './web_view_life';
+import {
+  closeWebViews,
+  useWebViewLife,
+  type AppWebViewProps,
+  type WebViewHandle,
+} from './web_view_life';
 
-export { closeWebViews, type AppWebViewProps };
+export { closeWebViews, type AppWebViewProps, type WebViewHandle };
 
 function readAddress(frame: HTMLIFrameElement): string | null {
   try {
@@ -14,8 +19,10 @@ function readAddress(frame: HTMLIFrameElement): string | null {
 }
 
 /** The browser build's web view: a frame that reports each address it can read on every load. */
-export function AppWebView({ url, onAddressChange }: AppWebViewProps) {
+export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const { open, report } = useWebViewLife(onAddressChange);
+  // The browser's own back button walks the frame's history; the app never does.
+  useImperativeHandle(ref, () => ({ goBack: () => false }));
   if (!open) return null;
 
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) =>

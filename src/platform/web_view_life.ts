@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
+
+/** What a screen may ask of its web view besides the address. */
+export interface WebViewHandle {
+  /** Goes back one page in the view's own history; false when there is no page to go back to. */
+  goBack(): boolean;
+}
 
 export interface AppWebViewProps {
   /** The address opened when the view mounts. */
@@ -8,6 +14,7 @@ export interface AppWebViewProps {
    * browser build, a page of another origin).
    */
   readonly onAddressChange: (address: string | null) => void;
+  readonly ref?: Ref<WebViewHandle>;
 }
 
 const openViews = new Set<() => void>();

@@ -1,8 +1,5 @@
-import { Asset } from 'expo-asset';
-import { Platform } from 'react-native';
-
-import prodEnv from '../../env/prod.env';
-import { headStart } from './head_start';
+// The configuration's keys, defaults and lookup, free of the app's runtime so that plain Node
+// code shares them; `config_file` reads the packaged file at start-up.
 
 export class ConfigFileNotFoundError extends Error {
   constructor(options?: { cause?: unknown }) {
@@ -27,34 +24,8 @@ export class ConfigNotInitializedError extends Error {
 
 let loaded: ReadonlyMap<string, string> | null = null;
 
-async function readPackagedFile(): Promise<string> {
-  const asset = Asset.fromModule(prodEnv);
-  // The browser reads the served address, asked for at once; the phone reads the file:// cache
-  // entry a download leaves.
-  if (Platform.OS !== 'web') await asset.downloadAsync();
-  const response = await fetch(asset.localUri ?? asset.uri);
-  if (!response.ok) {
-    throw new Error(`asset answered with status ${response.status}`);
-  }
-  return response.text();
-}
-
-const packagedFile = headStart(readPackagedFile);
-
-/** Starts reading the packaged file ahead of `loadConfig`, which then takes this read over. */
-export function prefetchConfig(): void {
-  packagedFile.begin();
-}
-
-/** Reads the packaged configuration once at start-up. */
-export async function loadConfig(): Promise<void> {
-  const reading = packagedFile.take();
-  let text: string;
-  try {
-    text = await reading;
-  } catch (cause) {
-    throw new ConfigFileNotFoundError({ cause });
-  }
+/** Takes the text of the configuration file as the configuration. */
+export function applyConfigText(text: string): void {
   if (text.trim() === '') {
     throw new ConfigFileEmptyError();
   }
@@ -101,18 +72,29 @@ export function configValue(key: string): string | undefined {
   return loaded.get(key);
 }
 
+/** Defaults of the keys besides BASE_URL and the endpoint paths; only an absent key falls back. */
+export const configDefaults = Object.freeze({
+  SUPPORT_PHONE: '88001002030',
+  ESIA_TEST_PORTAL: 'https://esia-portal1.test.gosuslugi.ru',
+  ESIA_PROD_PORTAL: 'https://esia.gosuslugi.ru',
+} as const);
+
+function valueOr(key: keyof typeof configDefaults): string {
+  return configValue(key) ?? configDefaults[key];
+}
+
 export function baseUrl(): string {
   return configValue('BASE_URL') ?? '';
 }
 
 export function supportPhone(): string {
-  return configValue('SUPPORT_PHONE') ?? '88001002030';
+  return valueOr('SUPPORT_PHONE');
 }
 
 export function esiaTestPortal(): string {
-  return configValue('ESIA_TEST_PORTAL') ?? 'https://esia-portal1.test.gosuslugi.ru';
+  return valueOr('ESIA_TEST_PORTAL');
 }
 
 export function esiaProdPortal(): string {
-  return configValue('ESIA_PROD_PORTAL') ?? 'https://esia.gosuslugi.ru';
+  return valueOr('ESIA_PROD_PORTAL');
 }

@@ -1,5 +1,5 @@
 import { setConfigForTests } from './config';
-import { Endpoints } from './endpoints';
+import { backendAddress, Endpoints } from './endpoints';
 
 const defaults: [keyof Endpoints, string, string][] = [
   ['esia', 'ESIA', 'rest/authenticate/esia'],
@@ -36,4 +36,17 @@ it('reads the configuration anew for every object', () => {
   setConfigForTests({ ORDERS: 'second' });
 
   expect([before.orders, new Endpoints().orders]).toEqual(['first', 'second']);
+});
+
+describe('backendAddress', () => {
+  it.each([
+    ['https://h/app/', 'file/digitalTicket', 'https://h/app/file/digitalTicket'],
+    ['https://h/app', 'file/digitalTicket', 'https://h/app/file/digitalTicket'],
+    ['https://h/app/', '/file/digitalTicket', 'https://h/app/file/digitalTicket'],
+    ['', 'file/digitalTicket', 'file/digitalTicket'],
+    ['https://h/app/', '', 'https://h/app/'],
+    ['https://h/app/', 'https://other/x', 'https://other/x'],
+  ])('joins %p and %p as %p', (base, path, address) => {
+    expect(backendAddress(base, path)).toBe(address);
+  });
 });

@@ -1,8 +1,7 @@
 import { Linking } from 'react-native';
 
 import * as config from './config';
-import { MessageType } from './enums';
-import { callNumber, getMessageColor, openWeb } from './functions';
+import { callNumber, openWeb } from './functions';
 
 let openURL: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -13,7 +12,6 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('links', () => {
   it('dials the configured hotline as a bare tel: link', async () => {
@@ -51,11 +49,5 @@ describe('links', () => {
     await expect(callNumber()).resolves.toBeUndefined();
     expect(openURL).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
-  });
-});
-
-describe('message colour', () => {
-  it('is the same for errors and successes', () => {
-    expect(getMessageColor(MessageType.error)).toBe(getMessageColor(MessageType.success));
   });
 });

@@ -1,18 +1,5 @@
 import { openUrl } from '@/platform/url_launcher';
-import { palette } from '@/ui/styles/app_colors';
-import { enqueueMessage } from '@/ui/widgets/message_host';
 import { supportPhone } from './config';
-import type { MessageType } from './enums';
-
-/** Shows `message` in the app-wide message area; the one shown now, if any, leaves first. */
-export function showSnackBar(message: string, type: MessageType): void {
-  enqueueMessage({ message, backgroundColor: getMessageColor(type) });
-}
-
-/** Both kinds of message look alike on purpose. */
-export function getMessageColor(_type: MessageType): string {
-  return palette.white;
-}
 
 /** Opens the phone app with the support hotline filled in. */
 export async function callNumber(): Promise<void> {

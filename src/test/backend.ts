@@ -1,6 +1,7 @@
 // A local backend that the app's real client talks to, and the pieces its answers are made of.
 import { ApiClient } from '@/data/api_client';
 import { setConfigForTests } from '@/source/config';
+import { endpointDefaults } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
 import {
   startTestServer,
@@ -11,7 +12,7 @@ import {
 
 export type Json = Record<string, unknown>;
 
-export const ORDERS_PATH = '/rest/children-with-orders';
+export const ORDERS_PATH = `/${endpointDefaults.ORDERS}`;
 
 export interface BackendOptions {
   /** Configuration entries besides BASE_URL. */
@@ -22,7 +23,8 @@ export interface BackendOptions {
 
 /**
  * Starts a local backend and points the configuration and the client at it, signed in with a
- * stored token unless told otherwise. The platform secure store must be mocked by the test file.
+ * stored token unless told otherwise. The token goes to the in-memory secure store that the Jest
+ * setup puts in place.
  */
 export async function startBackend(
   handler?: TestHandler,

@@ -1,5 +1,5 @@
-// An in-memory stand-in for the platform secure store, for tests that sign in. Use it with
-// jest.mock('…/platform/secure_store', () => jest.requireActual('…/test/memory_secure_store')).
+// An in-memory stand-in for the platform secure store; the Jest setup puts it in place for every
+// test file.
 import type * as SecureStore from '@/platform/secure_store';
 
 const entries = new Map<string, string>();

@@ -24,6 +24,14 @@ export interface Declarant {
   readonly decFio: string;
 }
 
+/**
+ * Whether a text has the form of a SNILS: digits, with hyphens and blanks between groups. Only
+ * such a text may go into an address path, where dots or slashes would change the path.
+ */
+export function isSnilsForm(text: unknown): text is string {
+  return typeof text === 'string' && /^[0-9 -]*[0-9][0-9 -]*$/.test(text);
+}
+
 /** Reads the declarant answer; an empty object gives empty texts and id 0. */
 export function declarantFromJson(map: unknown): Declarant {
   const e = readObject(map, '');

@@ -57,6 +57,16 @@ export const _archiveTicketStatuses: ReadonlySet<OrderStatusMember> = new Set(
   OrderStatus.values.filter((status) => !_approvedTicketStatuses.has(status)),
 );
 
+const downloadableStatuses: ReadonlySet<string> = new Set([
+  OrderStatus.ISSUED.name,
+  OrderStatus.PERFORMED.name,
+]);
+
+/** Whether a voucher's file can be downloaded under `status`; by name, as navigation copies it. */
+export function isDownloadable(status: OrderStatusMember): boolean {
+  return downloadableStatuses.has(status.name);
+}
+
 /** The status whose label is exactly `text` (first in declaration order), else NOT_DEFINE. */
 export const _getStatus = labelReader(OrderStatus.values, OrderStatus.NOT_DEFINE);
 

@@ -1,3 +1,5 @@
+import { get as httpGet } from 'node:http';
+
 import { ApiClient, InternalServerErrorException } from '@/data/api_client';
 import { Repository } from '@/data/repository';
 import { setConfigForTests } from '@/source/config';
@@ -5,12 +7,6 @@ import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 import { AuthRepository } from './auth_repository';
 import { UnexpectedBodyError } from './unexpected_body_error';
-
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
 
 const oldToken = 'old-token-3b7e10';
 const newToken = 'new-token-9d2c44';
@@ -190,6 +186,41 @@ describe('authEsiaUrl', () => {
     await expect(repositoryWithRecordedWait().authEsiaUrl()).rejects.toThrow(
       'Произошла неизвестная ошибка, повторите попытку позже.',
     );
+  });
+});
+
+describe('the sign-in entry address', () => {
+  afterEach(() => ApiClient.instance().initClient(server.url));
+
+  // The backend behind a path prefix, configured with, without and with a doubled final "/".
+  it.each(['api/', 'api', 'api//'])(
+    'BASE_URL ending in "%s" joins the requests and the entry address alike',
+    async (prefix) => {
+      const base = `${server.url}${prefix}`;
+      setConfigForTests({ BASE_URL: base });
+      ApiClient.instance().initClient(base);
+      answerByPath({ 'api/rest/authenticate/esia': { json: { value: newToken } } });
+
+      const address = new URL(await repositoryWithRecordedWait().authEsiaUrl());
+
+      expect(events).toEqual(['GET api/rest/authenticate/esia']);
+      expect(address.pathname).toBe('/api/api/esia/auth');
+    },
+  );
+
+  it('carries a token with "&", "=" and "#" whole to the backend', async () => {
+    const token = 'a&b=c#d е';
+    answerByPath({ 'rest/authenticate/esia': { json: { value: token } }, 'api/esia/auth': {} });
+
+    const address = await repositoryWithRecordedWait().authEsiaUrl();
+    // Opened as the web view would.
+    await new Promise<void>((resolve, reject) => {
+      httpGet(address, (response) => response.resume().on('end', resolve)).on('error', reject);
+    });
+
+    const arrived = new URL(server.requests[1].url, server.url);
+    expect(arrived.pathname).toBe('/api/esia/auth');
+    expect([...arrived.searchParams]).toEqual([['token', token]]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Repository } from '@/data/repository';
 import { baseUrl } from '@/source/config';
-import { Endpoints } from '@/source/endpoints';
+import { backendAddress, Endpoints } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
 import { isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
@@ -54,7 +54,8 @@ export class AuthRepository {
 
   async authEsiaUrl(): Promise<string> {
     const tokenPart = (await this.validateToken()) ? '' : await this.getToken();
-    return `${baseUrl()}${new Endpoints().esiaAuth}?token=${tokenPart}`;
+    // The token is a query value: "&", "=" or "#" in it must not end it early.
+    return `${backendAddress(baseUrl(), new Endpoints().esiaAuth)}?token=${encodeURIComponent(tokenPart)}`;
   }
 
   async logOut(): Promise<boolean> {

@@ -3,13 +3,7 @@ import { setConfigForTests } from '@/source/config';
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 import { SharedRepository } from './shared_repository';
-import { UnexpectedBodyError } from './unexpected_body_error';
-
-jest.mock('@/platform/secure_store', () => ({
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-}));
+import { InvalidPathValueError, UnexpectedBodyError } from './unexpected_body_error';
 
 let server: TestServer;
 
@@ -70,25 +64,26 @@ describe('requests', () => {
       'POST /rest/declarant/12345678901/firebase-token?firebaseToken=push-1&typeOS=android []',
     ],
     [
-      'sendFirebaseToken with an empty SNILS',
-      (r) => r.sendFirebaseToken('push-1', '', 'ios'),
-      'POST /rest/declarant//firebase-token?firebaseToken=push-1&typeOS=ios []',
-    ],
-    [
       'sendFirebaseToken with a spaced SNILS',
       (r) => r.sendFirebaseToken('push-1', '123-456-789 01', 'ios'),
       'POST /rest/declarant/123-456-789%2001/firebase-token?firebaseToken=push-1&typeOS=ios []',
-    ],
-    [
-      'sendFirebaseToken with a SNILS that tries to leave its segment',
-      (r) => r.sendFirebaseToken('push-1', '1/../x?y#z', 'ios'),
-      'POST /rest/declarant/1%2F..%2Fx%3Fy%23z/firebase-token?firebaseToken=push-1&typeOS=ios []',
     ],
   ])('%s', async (_, operation, request) => {
     await operation(new SharedRepository());
 
     expect(sent()).toEqual([request]);
   });
+
+  it.each(['', ' ', '-', '.', '..', '../..', '1/2', '1.2', '1?x', '1#x', '1%2F2', '12a', '１２３'])(
+    'sendFirebaseToken with the SNILS %p sends nothing',
+    async (snils) => {
+      await expect(
+        new SharedRepository().sendFirebaseToken('push-1', snils, 'ios'),
+      ).rejects.toBeInstanceOf(InvalidPathValueError);
+
+      expect(sent()).toEqual([]);
+    },
+  );
 
   it('a spaced SNILS arrives intact as one path segment', async () => {
     await new SharedRepository().sendFirebaseToken('push-1', '123-456-789 01', 'ios');

@@ -1,6 +1,7 @@
 import { Repository } from '@/data/repository';
 import { Endpoints } from '@/source/endpoints';
-import { isRecord, UnexpectedBodyError } from './unexpected_body_error';
+import { isSnilsForm } from '@/data/models/declarant';
+import { InvalidPathValueError, isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
 /** The app's domain requests; answers are handed back as decoded JSON for the models to read. */
 export class SharedRepository {
@@ -37,8 +38,9 @@ export class SharedRepository {
     return this.post(`${new Endpoints().rateOrder}/${id}`, { score, comment });
   }
 
-  sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
-    // One encoded segment: text from the server must not be able to change the path.
+  async sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
+    // Text from the server must not be able to change the path: "." and ".." survive encoding.
+    if (!isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
     const path = `${new Endpoints().declarant}/${encodeURIComponent(snils)}/firebase-token`;
     return this.post(path, { firebaseToken: token, typeOS: os });
   }

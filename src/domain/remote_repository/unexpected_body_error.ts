@@ -13,6 +13,14 @@ export class UnexpectedBodyError extends Error {
   }
 }
 
+/** A value that may not go into a request's path; nothing was sent. */
+export class InvalidPathValueError extends Error {
+  constructor(readonly operation: string) {
+    super(`${operation}: the value does not fit its place in the address`);
+    this.name = 'InvalidPathValueError';
+  }
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,15 +3,16 @@ import { closeWebViews, type AppWebViewProps } from '@/platform/web_view';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
-// Stands for the embedded browser: the test plays the addresses it would report.
+// Stands for the embedded browser: the test plays the addresses it would report, and the pages
+// its own history holds behind the current one.
 const mockOpened: AppWebViewProps[] = [];
+const mockHistory: string[] = [];
 jest.mock('@/platform/web_view', () => {
-  const { createElement, useEffect } = jest.requireActual('react');
+  const { createElement, useEffect, useImperativeHandle } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
     closeWebViews: jest.fn(),
@@ -19,6 +20,7 @@ jest.mock('@/platform/web_view', () => {
       // Counts mounts, not renders.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       useEffect(() => void mockOpened.push(props), []);
+      useImperativeHandle(props.ref, () => ({ goBack: () => mockHistory.pop() !== undefined }));
       return createElement(Text, { testID: 'web-view' }, props.url);
     },
   };
@@ -37,6 +39,7 @@ const backend = withBackend(
 
 beforeEach(async () => {
   mockOpened.length = 0;
+  mockHistory.length = 0;
   jest.mocked(closeWebViews).mockClear();
   // No stored token: the address request skips the validation and fetches a new token.
   await Preferences.deleteAccessToken();
@@ -137,5 +140,37 @@ describe('GosuslugiAuthScreen', () => {
       expect(text).not.toContain(stored);
     }
     expect(logged).toContain('failed GET');
+  });
+});
+
+describeOnAndroid('GosuslugiAuthScreen and the system back', () => {
+  it('goes back through the portal pages, then returns to the session gate', async () => {
+    const view = await openScreen();
+    mockHistory.push(mockOpened[0].url, `${TEST_PORTAL}/login`);
+
+    for (const left of [1, 0]) {
+      expect(await pressSystemBack()).toEqual({ leftApp: false });
+      expect(mockHistory).toHaveLength(left);
+      expect(view.currentPage().name).toBe('UnderTest');
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    }
+
+    expect(await pressSystemBack()).toEqual({ leftApp: false });
+    expect(closeWebViews).toHaveBeenCalledTimes(2);
+    expect(view.currentPage().name).toBe('Home');
+    expect(view.stackDepth()).toBe(1);
+  });
+
+  it.each([
+    ['while the address is requested', { silent: true }],
+    ['on the address error', { status: 500 }],
+  ] as const)('%s returns to the session gate', async (_case, answer) => {
+    esiaAnswer = answer;
+    const view = await renderWithProviders(<GosuslugiAuthScreen />);
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+
+    expect(await pressSystemBack()).toEqual({ leftApp: false });
+    expect(view.currentPage().name).toBe('Home');
+    expect(view.stackDepth()).toBe(1);
   });
 });

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { redactText } from '@/data/redact';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
-import { AppWebView, closeWebViews } from '@/platform/web_view';
+import { useSystemBack } from '@/platform/system_back';
+import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
 import { baseUrl, esiaProdPortal, esiaTestPortal } from '@/source/config';
 import { Endpoints } from '@/source/endpoints';
 import { useFuture } from '@/ui/hooks/use_future';
@@ -64,6 +65,7 @@ export function GosuslugiAuthScreen() {
   // open a second one; once closed, only the splash shows until the gate takes over.
   const [closed, setClosed] = useState(false);
   const left = useRef(false);
+  const webView = useRef<WebViewHandle>(null);
   const address = useFuture(() => new AuthRepository().authEsiaUrl());
 
   useEffect(() => {
@@ -72,18 +74,30 @@ export function GosuslugiAuthScreen() {
     closeWebViews();
   }, []);
 
+  const leave = useCallback(() => {
+    left.current = true;
+    closeWebViews();
+    setClosed(true);
+    navigation.replace('Home');
+  }, [navigation]);
+
   const onAddressChange = useCallback(
     (reported: string | null) => {
       // An unreadable address (a page of another origin) tells nothing.
       if (reported === null || left.current) return;
       if (signInAddressVerdict(reported, signInPrefixes()) === 'stay') return;
-      left.current = true;
-      closeWebViews();
-      setClosed(true);
-      navigation.replace('Home');
+      leave();
     },
-    [navigation],
+    [leave],
   );
+
+  // This page has nothing below it, so back would leave the app: it walks back through the
+  // portal's pages instead, and from the first one returns to the session gate's sign-in card.
+  useSystemBack(() => {
+    if (left.current) return true;
+    if (!webView.current?.goBack()) leave();
+    return true;
+  });
 
   if (address.state === 'failed') return <AddressError error={address.error} />;
   if (address.state === 'done' && !closed) {
@@ -92,7 +106,7 @@ export function GosuslugiAuthScreen() {
         testID="sign-in-web-view"
         style={[styles.frame, { backgroundColor: colorScheme.background, paddingTop: insets.top }]}
       >
-        <AppWebView url={address.value} onAddressChange={onAddressChange} />
+        <AppWebView ref={webView} url={address.value} onAddressChange={onAddressChange} />
       </View>
     );
   }

@@ -1,14 +1,15 @@
+import { Platform } from 'react-native';
+
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
-
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn() }));
 
@@ -30,6 +31,8 @@ const validations = () => requestsTo(/^\/rest\/validate$/);
 const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
 const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
 
+loadSignedInPagesFirst();
+
 const backend = withBackend(
   (request) => {
     const path = pathOf(request.url);
@@ -41,7 +44,6 @@ const backend = withBackend(
   },
   { token: null },
 );
-afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   answers = {
@@ -115,20 +117,6 @@ describe('HomeScreen', () => {
       'push-token-1',
     ],
     [
-      'an empty SNILS for a profile without one',
-      {},
-      'push-token-1',
-      '/rest/declarant//firebase-token',
-      'push-token-1',
-    ],
-    [
-      'an empty SNILS when it is no text',
-      { snils: 11223344595 },
-      'push-token-1',
-      '/rest/declarant//firebase-token',
-      'push-token-1',
-    ],
-    [
       'an empty push token when the device gives none',
       { snils: '1' },
       null,
@@ -149,7 +137,8 @@ describe('HomeScreen', () => {
       expect(pathOf(registration.url)).toBe(path);
       expect(registration.method).toBe('POST');
       expect(query.get('firebaseToken')).toBe(sentPushToken);
-      expect(query.get('typeOS')).toBe('IOS');
+      // The suite runs on both phones: each registers as its own kind.
+      expect(query.get('typeOS')).toBe({ ios: 'IOS', android: 'ANDROID' }[Platform.OS as string]);
       expect(validations()).toHaveLength(1);
       expect(profileFetches()).toHaveLength(1);
     },
@@ -158,6 +147,11 @@ describe('HomeScreen', () => {
   it.each([
     ['the profile fails', { status: 500 }, { json: { value: true } }, 0],
     ['the registration fails', { json: { snils: '1' } }, { status: 500 }, 1],
+    // Without a SNILS of its form there is no address to register at.
+    ['the profile has no SNILS', { json: {} }, { json: { value: true } }, 0],
+    ['the SNILS is no text', { json: { snils: 11223344595 } }, { json: { value: true } }, 0],
+    ['the SNILS is ".."', { json: { snils: '..' } }, { json: { value: true } }, 0],
+    ['the SNILS holds a "/"', { json: { snils: '1/../x' } }, { json: { value: true } }, 0],
   ] as const)(
     'stays on the tab without a message when %s',
     async (_case, declarant, registration, sent) => {

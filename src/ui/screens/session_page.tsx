@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { declarantFromJson, isSnilsForm } from '@/data/models/declarant';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { useFuture } from '@/ui/hooks/use_future';
@@ -17,9 +18,10 @@ async function startSession(): Promise<void> {
   try {
     const os = operatingSystemKind();
     const repository = new SharedRepository();
-    const profile = await repository.getDeclarant();
+    const { snils } = declarantFromJson(await repository.getDeclarant());
+    // Without a SNILS of its proper form there is no address to register at.
+    if (!isSnilsForm(snils)) return;
     const pushToken = (await getPushToken()) ?? '';
-    const snils = typeof profile.snils === 'string' ? profile.snils : '';
     await repository.sendFirebaseToken(pushToken, snils, os);
   } catch {
     // The main pages stay usable without a registration.

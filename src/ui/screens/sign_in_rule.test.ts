@@ -48,6 +48,15 @@ describe('signInAddressVerdict', () => {
   });
 
   it.each([
+    ['https://backend.example/app', 'stay'],
+    ['https://backend.example/app/', 'stay'],
+    ['https://backend.example/app//', 'stay'],
+  ])('joins BASE_URL %s and the entry path at one "/"', (base, verdict) => {
+    const address = 'https://backend.example/app/api/esia/auth?token=abc';
+    expect(signInAddressVerdict(address, { ...prefixes, base })).toBe(verdict);
+  });
+
+  it.each([
     ['a portal page reached with user information', 'https://user:pw@esia.example/idp', 'stay'],
     ['user information that names the portal', 'https://esia.example@evil.example/', 'leave'],
     ['the portal in capitals with its default port', 'HTTPS://ESIA.EXAMPLE:443/idp', 'stay'],

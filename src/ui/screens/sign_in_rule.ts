@@ -1,3 +1,5 @@
+import { backendAddress } from '@/source/endpoints';
+
 /** Where the sign-in web view may go without ending the flow. */
 export interface SignInPrefixes {
   /** The backend's base address ("" when not configured). */
@@ -42,7 +44,7 @@ function onPortal(address: string, portal: string): boolean {
 
 /** Decides, for one address the web view reports, whether the sign-in flow goes on. */
 export function signInAddressVerdict(address: string, prefixes: SignInPrefixes): SignInVerdict {
-  const entry = prefixes.base + prefixes.esiaAuthPath;
+  const entry = backendAddress(prefixes.base, prefixes.esiaAuthPath);
   if (entry !== '' && address.startsWith(entry)) return 'stay';
   if (onPortal(address, prefixes.testPortal)) return 'stay';
   if (onPortal(address, prefixes.prodPortal)) return 'stay';

@@ -5,6 +5,7 @@ import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { child, withBackend, type Json } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { act, renderWithProviders, screen } from '@/test/test_utils';
 import { ChildrenScreen } from './children_screen/children_screen';
 import { HomeScreen } from './home_screen';
@@ -14,8 +15,6 @@ import { OrdersScreen } from './orders_screen/orders_screen';
 import { voucher } from './tickets_screen/test_fixtures';
 import { TicketScreen } from './tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from './tickets_screen/tickets_screen';
-
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
 
@@ -40,6 +39,8 @@ let answers: Map<Path, TestAnswer>;
 
 const pathOf = (url: string) => url.split('?')[0];
 
+loadSignedInPagesFirst();
+
 const backend = withBackend((request) => {
   const path = pathOf(request.url);
   if (path.endsWith('/firebase-token')) return { json: { value: true } };
@@ -52,7 +53,6 @@ beforeEach(() => {
     [VALIDATE, { json: { value: 'applicant-1' } }],
   ]);
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** Renders `ui` and waits until every request it started, and any they led to, is handled. */
 async function renderSettled(ui: ReactElement) {

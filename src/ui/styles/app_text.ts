@@ -28,16 +28,33 @@ export type TextRole =
 
 export type TextTheme = Readonly<Record<TextRole, Readonly<TextStyle>>>;
 
-function style(color: string, fontSize: number, weight: FontWeight, extra: TextStyle = {}) {
-  return Object.freeze({ color, fontSize, fontFamily: manropeFamilies[weight], ...extra });
+let theme: TextTheme | undefined;
+const missingWeights = new Set<FontWeight>();
+
+/**
+ * Weights whose font file did not load: their styles name no family, so the platform's own font
+ * stands in at that weight. Set by start-up before the first page.
+ */
+export function setMissingFontWeights(weights: Iterable<FontWeight>): void {
+  missingWeights.clear();
+  for (const weight of weights) missingWeights.add(weight);
+  theme = undefined;
 }
 
-/** The family of a style at another weight, for the few places that derive a variant. */
+/** The font of a style at a weight, also for the few places that derive a variant. */
+export function manropeFont(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  if (missingWeights.has(weight)) return { fontFamily: undefined, fontWeight: `${weight}` };
+  return { fontFamily: manropeFamilies[weight] };
+}
+
+/** The family name of a weight's font file. */
 export function manropeFamily(weight: FontWeight): string {
   return manropeFamilies[weight];
 }
 
-let theme: TextTheme | undefined;
+function style(color: string, fontSize: number, weight: FontWeight, extra: TextStyle = {}) {
+  return Object.freeze({ color, fontSize, ...manropeFont(weight), ...extra });
+}
 
 function buildTextTheme(): TextTheme {
   const { white, darkBlue, darkGrey, blue } = palette;

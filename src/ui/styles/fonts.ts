@@ -5,25 +5,44 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { loadAsync } from 'expo-font';
 
+import { redact } from '@/data/redact';
 import { headStart } from '@/source/head_start';
-import { manropeFamilies } from './app_text';
+import { manropeFamilies, setMissingFontWeights, type FontWeight } from './app_text';
 
-// Registered under the family names the text theme uses.
-const fontFiles = {
-  [manropeFamilies[400]]: Manrope_400Regular,
-  [manropeFamilies[500]]: Manrope_500Medium,
-  [manropeFamilies[600]]: Manrope_600SemiBold,
-  [manropeFamilies[700]]: Manrope_700Bold,
+const fontFiles: Readonly<Record<FontWeight, number>> = {
+  400: Manrope_400Regular,
+  500: Manrope_500Medium,
+  600: Manrope_600SemiBold,
+  700: Manrope_700Bold,
 };
 
-const fonts = headStart(() => loadAsync(fontFiles));
+const weights = Object.keys(fontFiles).map(Number) as FontWeight[];
+
+/** Loads each weight on its own, registered under the family name the text theme uses. */
+async function loadEachWeight(): Promise<FontWeight[]> {
+  const results = await Promise.allSettled(
+    weights.map((weight) => loadAsync({ [manropeFamilies[weight]]: fontFiles[weight] })),
+  );
+  const missing: FontWeight[] = [];
+  results.forEach((result, index) => {
+    if (result.status === 'fulfilled') return;
+    missing.push(weights[index]);
+    console.warn(`Font ${manropeFamilies[weights[index]]} did not load:`, redact(result.reason));
+  });
+  return missing;
+}
+
+const fonts = headStart(loadEachWeight);
 
 /** Starts loading the fonts ahead of `loadAppFonts`, which then takes this load over. */
 export function prefetchAppFonts(): void {
   fonts.begin();
 }
 
-/** Loads the Manrope weights that the text theme uses; the first page waits for it. */
+/**
+ * Loads the Manrope weights that the text theme uses; the first page waits for it. A weight that
+ * does not load is logged and leaves the platform font in its place: start-up goes on.
+ */
 export async function loadAppFonts(): Promise<void> {
-  await fonts.take();
+  setMissingFontWeights(await fonts.take());
 }

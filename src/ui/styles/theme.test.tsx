@@ -11,7 +11,7 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 describe('theme', () => {
   it('loads a font file for the family of every text role', async () => {
     await loadAppFonts();
-    const loaded = Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object);
+    const loaded = jest.mocked(loadAsync).mock.calls.flatMap(([fonts]) => Object.keys(fonts));
     const families = Object.values(AppText.textTheme).map((style) => style.fontFamily);
     expect(families.filter((family) => !loaded.includes(String(family)))).toEqual([]);
   });

@@ -30,8 +30,11 @@ const items: readonly Item[] = [
 
 const ICON = 24;
 
-/** The blue tab bar at the bottom of every framed page. */
-export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number }) {
+/**
+ * The blue tab bar at the bottom of every framed page. The current tab looks like the others; it
+ * is marked only for screen readers, and only when the page really is that tab (null: none).
+ */
+export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number | null }) {
   const { bottomNavigationBar: bar, splashColor } = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useContext(SafeAreaInsetsContext);

@@ -1,7 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
+import { fireEvent, render, renderWithProviders, screen } from '@/test/test_utils';
 import type { RouteName } from '@/ui/navigation/navigation';
+import { ThemeProvider } from '@/ui/styles/theme_context';
 import { AppScaffold } from './app_scaffold';
 
 const window = Dimensions.get('window');
@@ -84,5 +89,68 @@ describe('app bar', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Личный кабинет' }));
     expect(view.currentPage().name).toBe('LK');
     expect(view.stackDepth()).toBe(2);
+  });
+});
+
+describe('the tab screen readers announce as selected', () => {
+  const Stack = createNativeStackNavigator();
+
+  /** The frame as the page of the named route. */
+  async function renderAs(route: RouteName) {
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <ThemeProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={route}>{() => page}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    return screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected === true)
+      .map((tab) => tab.props.accessibilityLabel);
+  }
+
+  it.each<[RouteName, string[]]>([
+    ['Home', ['Заявки']],
+    ['Orders', ['Заявки']],
+    ['Children', ['Дети']],
+    ['Tickets', ['Путевки']],
+    ['LK', []],
+    ['Order', []],
+    ['Ticket', []],
+    ['Child', []],
+  ])('on the page of %s: %p', async (route, selected) => {
+    await expect(renderAs(route)).resolves.toEqual(selected);
+  });
+});
+
+describeOnAndroid('system back', () => {
+  const tapBackControl = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  };
+
+  it.each([
+    ['the system back', pressSystemBack],
+    ['the app bar back control', tapBackControl],
+  ])('%s returns to the page below', async (_case, goBack) => {
+    const view = await renderWithProviders(page, { below: ['Orders', 'Children'] });
+    await goBack();
+    expect(view.currentPage().name).toBe('Children');
+    expect(view.stackDepth()).toBe(2);
+  });
+
+  it('on a page with nothing below leaves the app', async () => {
+    const view = await renderWithProviders(page);
+    expect(await pressSystemBack()).toEqual({ leftApp: true });
+    expect(view.stackDepth()).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -24,6 +25,15 @@ type Props = {
 
 const PAINTING_LIFT = 30;
 
+// The tab whose page a route shows; the session gate's signed-in page is the applications tab.
+// Records, the personal account and the rest belong to no tab.
+const tabOfRoute: Readonly<Record<string, number>> = {
+  Home: 0,
+  Orders: 0,
+  Children: 1,
+  Tickets: 2,
+};
+
 /**
  * Room after the body's last row, so that it can scroll above the painting, which reaches this
  * far up into the body from its lower edge.
@@ -35,6 +45,8 @@ export function endSpace(paintingHeight: number, bottomBarHeight: number): numbe
 /** The frame of every signed-in page: white base, scenery, app bar, scrolling body, tab bar. */
 export function AppScaffold({ title, children, body }: Props) {
   const theme = useAppTheme();
+  const route = useContext(NavigationRouteContext);
+  const currentTab = route === undefined ? null : (tabOfRoute[route.name] ?? null);
   const { width, height } = useWindowDimensions();
   // Strictly narrower than high is portrait; a square or an undefined ratio is landscape.
   const portrait = width / height < 1;
@@ -77,7 +89,7 @@ export function AppScaffold({ title, children, body }: Props) {
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
-        <AppBottomNavigationBar currentIndex={1} />
+        <AppBottomNavigationBar currentIndex={currentTab} />
       </View>
     </View>
   );

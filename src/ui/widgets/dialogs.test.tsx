@@ -1,5 +1,6 @@
 import { Dimensions, Text } from 'react-native';
 
+import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { askConfirmation } from './confirmation_dialog';
 import { chooseItem, type ChoiceEntry } from './item_choice_dialog';
@@ -157,5 +158,23 @@ describe('QR view', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByLabelText('Valmira')).toBeNull();
     expect(screen.getByText('Путёвка №5')).toBeOnTheScreen();
+  });
+});
+
+describeOnAndroid('dialogs and the system back', () => {
+  const question = 'Вы уверены, что хотите отказаться от путевки?';
+
+  it('closes the open dialog with nothing and keeps the page', async () => {
+    const view = await renderWithProviders(<Text>Путёвка</Text>, { below: ['Tickets'] });
+    const { answer } = await open(() => askConfirmation(question));
+
+    expect(await pressSystemBack()).toEqual({ leftApp: false });
+    await expect(answer).resolves.toBeNull();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(view.currentPage().name).toBe('UnderTest');
+
+    // With the dialog gone, back is the page stack's again.
+    await pressSystemBack();
+    expect(view.currentPage().name).toBe('Tickets');
   });
 });

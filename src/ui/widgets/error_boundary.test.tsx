@@ -1,9 +1,9 @@
 // A render error in a page must not take the root's message area and dialogs down with it.
 import { App } from '@/main';
 import { MessageType } from '@/source/enums';
-import { showSnackBar } from '@/source/functions';
 import { act, render, screen } from '@/test/test_utils';
 import { askConfirmation } from './confirmation_dialog';
+import { showSnackBar } from './message_host';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortNameSpaced } from '@/data/models/names';
-import { manropeFamily } from '@/ui/styles/app_text';
+import { manropeFont } from '@/ui/styles/app_text';
 import type { TextRole } from '@/ui/styles/app_text';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { FlippedSortIcon } from './icons';
@@ -100,11 +100,7 @@ export function GroupFilterRow<T extends Group>({
               onPress={() => onTypeSelected(type)}
               style={[styles.group, { borderRadius: textButton.borderRadius }]}
             >
-              <Text
-                style={[textTheme[labelRole], { fontFamily: manropeFamily(selected ? 700 : 400) }]}
-              >
-                {label}
-              </Text>
+              <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>{label}</Text>
             </Pressable>
           );
         })}

@@ -1,11 +1,10 @@
 import { Pressable, Text } from 'react-native';
 
-import { showSnackBar } from '@/source/functions';
 import { MessageType } from '@/source/enums';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { AppScaffold } from './app_scaffold';
-import { MESSAGE_ANIMATION_MS } from './message_host';
+import { MESSAGE_ANIMATION_MS, showSnackBar } from './message_host';
 
 const SHOWN_MS = 4000;
 

@@ -2,6 +2,8 @@ import { useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, Platform, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { MessageType } from '@/source/enums';
+import { palette } from '@/ui/styles/app_colors';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { useBottomBarSpace } from './bottom_bar_space';
@@ -31,6 +33,16 @@ export function enqueueMessage(message: QueuedMessage): void {
   const entry = { ...message, id: nextId++ };
   if (deliver) deliver(entry);
   else waiting.push(entry);
+}
+
+/** Shows `message` in the app-wide message area; the one shown now, if any, leaves first. */
+export function showSnackBar(message: string, type: MessageType): void {
+  enqueueMessage({ message, backgroundColor: messageColor(type) });
+}
+
+// Both kinds of message look alike on purpose.
+function messageColor(_type: MessageType): string {
+  return palette.white;
 }
 
 type State = { queue: readonly Entry[]; leaving: boolean };

@@ -8,14 +8,11 @@ import { ChildScreen } from './child_screen/child_screen';
 import { ChildrenScreen } from './children_screen';
 import { ChildrenCard } from './widgets/children_card';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 let answer: TestAnswer;
 
 const backend = withBackend((request) =>
   request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
 );
-afterEach(() => jest.restoreAllMocks());
 
 const petrov = child(7, ['Петров', 'Иван', 'Сергеевич'], [voucher(11, 101, 'Выдано')], {
   birthDate: '2012-03-05',

@@ -6,8 +6,6 @@ import type { TestAnswer } from '@/test/http_server';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { LKScreen } from './lk_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 const TOKEN = 'account-session-token-0123456789';
 
 let answers: { declarant: TestAnswer; logOut: TestAnswer };

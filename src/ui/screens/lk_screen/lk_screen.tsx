@@ -4,12 +4,12 @@ import { declarantFromJson } from '@/data/models/declarant';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
-import { showSnackBar } from '@/source/functions';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
+import { showSnackBar } from '@/ui/widgets/message_host';
 import { ItemLK } from './widgets/item_lk';
 
 async function loadDeclarant() {

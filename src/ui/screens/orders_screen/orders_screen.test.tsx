@@ -5,8 +5,6 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { OrdersScreen } from './orders_screen';
 import { application } from './test_fixtures';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 let answer: TestAnswer;
 
 const backend = withBackend((request) =>

@@ -5,8 +5,6 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { application, orderOf, RATE_PATH } from '@/ui/screens/orders_screen/test_fixtures';
 import { RatingScreen } from './rating_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 let answer: TestAnswer;
 
 const backend = withBackend((request) =>
@@ -75,6 +73,24 @@ describe('RatingScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
     expect(view.stackDepth()).toBe(2);
+  });
+
+  it('sends one rating however often "Отправить" is tapped while it is on its way', async () => {
+    answer = { status: 200, delayMs: 300 };
+    const rateOrder = jest.spyOn(SharedRepository.prototype, 'rateOrder');
+    const view = await renderWithProviders(<RatingScreen order={stay} />);
+    const button = screen.getByRole('button', { name: 'Отправить' });
+
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => {
+      await Promise.all(rateOrder.mock.results.map((result) => result.value));
+    });
+
+    expect(rateOrder).toHaveBeenCalledTimes(1);
+    expect(backend.requests).toHaveLength(1);
+    expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
+    rateOrder.mockRestore();
   });
 
   it('changes nothing when the request fails, and can send again', async () => {

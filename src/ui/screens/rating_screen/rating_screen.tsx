@@ -6,11 +6,12 @@ import { shortName } from '@/data/models/names';
 import type { Order } from '@/data/models/orders';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
-import { showSnackBar } from '@/source/functions';
+import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
 import { Card } from '@/ui/widgets/card';
+import { showSnackBar } from '@/ui/widgets/message_host';
 import { usePageScroll } from '@/ui/widgets/page_scroll';
 import { ItemOrder } from '@/ui/screens/orders_screen/order_screen/item_order';
 import { StarRating } from './star_rating';
@@ -27,6 +28,8 @@ export function RatingScreen({ order }: RatingScreenProps) {
   const navigation = useAppNavigation();
   const [score, setScore] = useState(INITIAL_SCORE);
   const [comment, setComment] = useState('');
+  // While a rating is on its way, another tap would send it a second time.
+  const oneAtATime = useOneAtATime();
   const { keepInView } = usePageScroll();
   // The comment field and the send button, kept in view while the keyboard is up.
   const typing = useRef<View>(null);
@@ -83,7 +86,7 @@ export function RatingScreen({ order }: RatingScreenProps) {
             label="Отправить"
             style={styles.centred}
             onPress={() => {
-              void send();
+              void oneAtATime(send);
             }}
           />
         </View>

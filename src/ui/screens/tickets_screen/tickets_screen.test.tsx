@@ -4,14 +4,11 @@ import { bareApplication, ticketOf, voucher, watch } from './test_fixtures';
 import { TicketCard } from './ticket_card';
 import { TicketsScreen } from './tickets_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 let answer: Json[];
 
 const backend = withBackend((request) =>
   request.url.startsWith(ORDERS_PATH) ? { json: answer } : { status: 404 },
 );
-afterEach(() => jest.restoreAllMocks());
 
 // Two children; the resort names carry the voucher ids so that the cards can be told apart.
 const twoChildren = [

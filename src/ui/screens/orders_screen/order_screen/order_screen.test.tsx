@@ -7,7 +7,6 @@ import { act, fireEvent, renderWithProviders, screen, within } from '@/test/test
 import { application, orderOf } from '@/ui/screens/orders_screen/test_fixtures';
 import { OrderScreen } from './order_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 /** Caption and value of every labelled row, top to bottom. */

@@ -12,7 +12,6 @@ import {
 import { ticketOf, voucher, watch } from '@/ui/screens/tickets_screen/test_fixtures';
 import { ticketFileUrl, TicketScreen } from './ticket_screen';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 jest.mock('@/platform/url_launcher', () => ({
   openUrl: jest.fn(async () => undefined),
 }));
@@ -31,7 +30,6 @@ beforeEach(() => {
   setConfigForTests({ BASE_URL: backend.server.url });
   jest.mocked(openUrl).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const issued = () => ticketOf(voucher(11, 101, 'Выдано'));
 const offered = () => ticketOf(voucher(12, 102, 'Информирование заявителя'));
@@ -183,6 +181,20 @@ describe('TicketScreen decisions', () => {
       expect(view.currentPage().name).toBe('UnderTest');
       await fireEvent.press(screen.getByRole('button', { name: decision.button }));
       expect(screen.getByText(decision.question, keepBlanks)).toBeOnTheScreen();
+    });
+
+    it('while its answer is on its way, a second tap asks nothing and sends nothing', async () => {
+      decisionAnswer = { status: 204, delayMs: 300 };
+      const call = watch(decision.operation);
+      await openDetail(decision);
+      await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
+
+      await fireEvent.press(screen.getByRole('button', { name: decision.button }));
+
+      expect(screen.queryByText(decision.question, keepBlanks)).toBeNull();
+      await call.settled();
+      expect(call.calls()).toBe(1);
+      expect(posts()).toHaveLength(1);
     });
 
     it.each<[string, TestAnswer]>([

@@ -4,20 +4,22 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { formatDate, type ModelDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
-import type { Ticket } from '@/data/models/tickets';
+import { isDownloadable, type Ticket } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { baseUrl } from '@/source/config';
-import { Endpoints } from '@/source/endpoints';
+import { backendAddress, Endpoints } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
-import { openWeb, showSnackBar } from '@/source/functions';
+import { openWeb } from '@/source/functions';
 import { loadTickets } from '@/ui/hooks/orders_answer';
 import { useFuture } from '@/ui/hooks/use_future';
+import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
 import { askConfirmation } from '@/ui/widgets/confirmation_dialog';
 import { DownloadIcon } from '@/ui/widgets/icons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
+import { showSnackBar } from '@/ui/widgets/message_host';
 import { showQr } from '@/ui/widgets/qr_generator';
 import { TicketHeading } from '@/ui/screens/tickets_screen/ticket_card';
 
@@ -59,9 +61,9 @@ async function decide(decision: Decision, ticket: Ticket, navigation: AppNavigat
   }
 }
 
-/** The digital voucher's address; the base address is expected to end with "/". */
+/** The digital voucher's address: the backend address of its path, "/" and the id. */
 export function ticketFileUrl(id: number): string {
-  return `${baseUrl()}${new Endpoints().ticketFile}/${id}`;
+  return `${backendAddress(baseUrl(), new Endpoints().ticketFile)}/${id}`;
 }
 
 /** The content of the detail screen for one voucher. */
@@ -72,10 +74,12 @@ export function ticketScreenContent(ticket: Ticket): ReactElement {
 function TicketScreenContent({ ticket }: { ticket: Ticket }) {
   const { colorScheme, textTheme } = useAppTheme();
   const navigation = useAppNavigation();
+  // One decision at a time, from the question to the answer: a second tap asks and sends nothing.
+  const oneAtATime = useOneAtATime();
   // Compared by name: a record handed through navigation need not keep its members' identity.
   const status = ticket.status.name;
   const issued = status === OrderStatus.ISSUED.name;
-  const downloadable = issued || status === OrderStatus.PERFORMED.name;
+  const downloadable = isDownloadable(ticket.status);
 
   return (
     <View style={styles.content}>
@@ -113,7 +117,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
               textStyle={textTheme.headlineMedium}
               numberOfLines={1}
               style={styles.share}
-              onPress={() => void decide(accept, ticket, navigation)}
+              onPress={() => void oneAtATime(() => decide(accept, ticket, navigation))}
             />
           )}
           <RaisedButton
@@ -122,7 +126,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             backgroundColor={colorScheme.secondary}
             numberOfLines={1}
             style={styles.share}
-            onPress={() => void decide(decline, ticket, navigation)}
+            onPress={() => void oneAtATime(() => decide(decline, ticket, navigation))}
           />
         </View>
       )}

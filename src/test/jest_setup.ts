@@ -1,0 +1,18 @@
+// Runs before every test file, after the test framework is in place.
+import { SETUP_LIMIT_MS } from './setup_limit';
+
+// The platform's protected store has no native side under Jest; an in-memory one stands in. A
+// file that needs its own store (one that outlives a module reload, say) mocks it again.
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
+
+// React Native loads parts of itself on first use, among them its renderer (one file of some
+// megabytes): a file's first render would compile them, seconds on an empty cache and a busy
+// machine, inside the first test's time limit. Component test files render once here instead,
+// with a limit of its own; with a warm cache this costs a few milliseconds. The warm-up loads
+// inside the hook, so that the test file's own mocks are in place.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  beforeAll(
+    () => jest.requireActual<typeof import('./warm_up')>('./warm_up').warmUpRendering(),
+    SETUP_LIMIT_MS,
+  );
+}
