@@ -56,7 +56,16 @@ function reachability(target: Page): Promise<Miss[]> {
       const middle = before.left + before.width / 2;
       // A neighbouring page of a pager: reached by swiping, checked once it is the page in view.
       if (middle < 0 || middle > window.innerWidth) continue;
-      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // Only what a user scrolls up and down moves: a pager clips its cards, it never scrolls
+      // them vertically (the browser's own scrollIntoView would).
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const { overflowY } = getComputedStyle(at);
+        if (overflowY !== 'auto' && overflowY !== 'scroll') continue;
+        const inner = element.getBoundingClientRect();
+        const frame = at.getBoundingClientRect();
+        if (inner.bottom > frame.bottom) at.scrollTop += inner.bottom - frame.bottom;
+        else if (inner.top < frame.top) at.scrollTop -= frame.top - inner.top;
+      }
       const box = element.getBoundingClientRect();
       const slack = 0.5;
       if (

@@ -8,6 +8,9 @@ import { browserSuite } from '../e2e/harness';
 
 const suite = browserSuite();
 const target = path.join(__dirname, '..', 'docs', 'screenshots');
+const smallPhone = { width: 360, height: 640 };
+// Room a phone's keyboard takes at the bottom of a 640-high screen.
+const KEYBOARD = 270;
 
 async function shoot(name: string): Promise<void> {
   // Let entry animations settle before the picture.
@@ -71,4 +74,20 @@ it('pictures every page', async () => {
   await button('Личный кабинет').click();
   await page.getByText('СНИЛС').waitFor();
   await shoot('account');
+
+  // A common small phone, with the seed's longest names and resort names.
+  await page.setViewportSize(smallPhone);
+  await suite.openSignedIn('golenishcheva');
+  await tab('Путевки').click();
+  await page.getByTestId('ticket-card').first().waitFor();
+  await shoot('vouchers_tab_360');
+
+  await suite.openSignedIn('rozhdestvenskaya');
+  const comment = page.getByRole('textbox', { name: 'Комментарий' });
+  await comment.waitFor();
+  // The browser has no keyboard of its own: the window loses the keyboard's room, as on a phone.
+  await page.setViewportSize({ width: smallPhone.width, height: smallPhone.height - KEYBOARD });
+  await comment.click();
+  await comment.fill('Всё понравилось, спасибо!');
+  await shoot('rating_keyboard_360');
 });
