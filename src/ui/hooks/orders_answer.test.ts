@@ -1,5 +1,5 @@
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
-import { voucher } from '@/ui/screens/tickets_screen/test_fixtures';
+import { voucher } from '@/test/voucher_answers';
 import { loadChildren, loadOrders, loadTickets, tabAnswers } from './orders_answer';
 
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
