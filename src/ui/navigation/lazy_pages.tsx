@@ -1,18 +1,22 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from '@/ui/screens/splash_screen';
 
 type Pages = typeof import('./signed_in_pages');
 
 let loading: Promise<Pages> | undefined;
+let loaded: Pages | undefined;
 
 // One chunk for every signed-in page: the sign-in card does not wait for any of them. A failed
 // load is not kept, so a page not yet shown tries again.
 function loadPages(): Promise<Pages> {
-  loading ??= import('./signed_in_pages').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./signed_in_pages').then(
+    (pages) => (loaded = pages),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -27,6 +31,14 @@ function lazyPage<P extends object>(
 ): ComponentType<P> {
   const Loaded = lazy(() => loadPages().then((pages) => ({ default: pick(pages) })));
   function Page(props: P) {
+    // Once the chunk is in, a page mounts in the very turn that asks for it, with no splash frame
+    // (and takes over a request begun at the tap that opened it). Decided once per page, so a
+    // page never swaps one kind of component for the other while it is shown.
+    const [ready] = useState(() => (loaded === undefined ? undefined : pick(loaded)));
+    if (ready !== undefined) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     return (
       <Suspense fallback={<SplashScreen />}>
         <Loaded {...props} />
