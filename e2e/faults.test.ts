@@ -186,7 +186,12 @@ async function liftFaults(): Promise<void> {
  * rejects if one is answered normally, which means the fault did not reach the app.
  */
 function failureOf(page: Page, path: string): Promise<void> {
-  const ours = (url: string) => new URL(url).pathname.startsWith(`/${path}`);
+  // The push registration lies under the profile's path and its answer from the session start
+  // may still be on its way back: it is not the screen's request.
+  const ours = (url: string) => {
+    const { pathname } = new URL(url);
+    return pathname.startsWith(`/${path}`) && !pathname.endsWith('/firebase-token');
+  };
   return new Promise((resolve, reject) => {
     const stop = () => {
       page.off('requestfailed', onFailed);
