@@ -6,6 +6,17 @@ const globals = require('globals');
 // The lower layers never reach up into the screens: source, data, domain and platform are
 // imported by ui, not the other way round.
 const lowerLayers = ['src/source/**', 'src/data/**', 'src/domain/**', 'src/platform/**'];
+const noUi = {
+  regex: '^(@/ui|(\\.\\./)+ui)(/|$)',
+  message: 'source, data, domain and platform do not import from ui.',
+};
+
+// Test helpers live in src/test; the app never imports them.
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const noTestHelpers = {
+  regex: '^(@/test|(\\.\\./)+test)(/|$)',
+  message: 'Test helpers are for tests only.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,7 +33,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'scripts/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -50,21 +61,20 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
+  // Later blocks replace the rule's patterns for their files, so each lists all that apply.
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers] }] },
+  },
   {
     files: lowerLayers,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@/ui|(\\.\\./)+ui)(/|$)',
-              message: 'source, data, domain and platform do not import from ui.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noUi] }] },
+  },
+  {
+    files: lowerLayers,
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers, noUi] }] },
   },
   {
     // Shared with plain Node code (the stand-in, the benchmarks, the browser tests), which has
@@ -75,7 +85,7 @@ module.exports = defineConfig([
       'src/source/enums.ts',
       'src/data/models/*.ts',
     ],
-    ignores: ['**/*.test.ts', 'src/data/models/test_fixtures.ts'],
+    ignores: tests,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -87,6 +97,7 @@ module.exports = defineConfig([
               message: 'Node code imports this module: no React, React Native or Expo here.',
             },
             { regex: '^@/(ui|platform)(/|$)', message: 'Node code imports this module.' },
+            noTestHelpers,
           ],
         },
       ],

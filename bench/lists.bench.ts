@@ -14,16 +14,16 @@ import { signInFrame } from '../e2e/harness';
 import { freshPage, installWatcher, launchBrowser, shownAt, type Watch } from './browser';
 import { appRoot, appWebBuild, median, option } from './exports';
 import { applicantName, seedFor } from './list_seed';
-import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN, type PairedRatio } from './paired';
+import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN } from './paired';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 const SIZES = [2000, 20] as const;
 const ordersPath = endpointDefaults.ORDERS;
-// Fresh pages per size; each gives one paired figure per tab.
-// `--runs N` shortens a trial run.
-const RUNS = Number(option('runs') ?? 15);
-const SLOW_RUNS = Number(option('runs') ?? 9);
+// Fresh pages per size (`--runs N` for a shorter trial), each giving ROUNDS paired figures per tab.
+const RUNS = Number(option('runs') ?? 10);
+const SLOW_RUNS = Number(option('runs') ?? 4);
+const ROUNDS = 3;
 interface Tab {
   readonly name: string;
   /** Its item in the bottom navigation. */
@@ -110,6 +110,13 @@ interface OrdersRequest {
   readonly headers: Record<string, string>;
 }
 
+/** The headers the app sets on the orders request itself (the browser adds the rest). */
+function ownHeaders(all: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(all).filter(([name]) => name === 'authorization' || name === 'accept'),
+  );
+}
+
 /** Milliseconds from pressing the tab's item to its first card on screen, and what it waited on. */
 async function openTab(
   page: Page,
@@ -151,7 +158,7 @@ async function openTab(
     answerMs: answered - pressed,
     bytes,
     mounted,
-    request: { url: request.url(), headers: await request.allHeaders() },
+    request: { url: request.url(), headers: ownHeaders(await request.allHeaders()) },
   };
 }
 
@@ -170,14 +177,24 @@ interface Floor {
   readonly modelsMs: number;
 }
 
-/** The floor of a tab, in the page: the same request, decoded and read as the tab reads it. */
+/**
+ * The floor of a tab, in the page: the same request, decoded and read as the tab reads it. It
+ * goes out as the app's does, by XMLHttpRequest, which in this browser receives the answer faster
+ * than fetch.
+ */
 function floorOf(page: Page, request: OrdersRequest, reading: keyof PageModels): Promise<Floor> {
   return page.evaluate(
     async ({ url, headers, reading }) => {
       const models = (window as unknown as { __models: PageModels }).__models;
       const started = performance.now();
-      const response = await fetch(url, { headers, cache: 'no-store' });
-      const text = await response.text();
+      const text = await new Promise<string>((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('GET', url);
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        xhr.onload = () => resolve(xhr.responseText);
+        xhr.onerror = () => reject(new Error('floor request failed'));
+        xhr.send();
+      });
       const fetched = performance.now();
       const answer: unknown = JSON.parse(text);
       const decoded = performance.now();
@@ -217,8 +234,8 @@ interface Size {
 const tabs = [vouchers, applications] as const;
 
 /**
- * One fresh, signed-in page of `size`: a round over both tabs to warm it, then each tab opened
- * again and measured, its floor taken right after in the same page.
+ * One fresh, signed-in page of `size`: a round over both tabs to warm it, then `rounds` rounds in
+ * which each tab is opened again and measured, its floor taken right after in the same page.
  */
 async function runOnce(
   browser: Browser,
@@ -226,19 +243,22 @@ async function runOnce(
   models: string,
   cpuSlowdown: number,
   midway: boolean,
-): Promise<Map<Tab, Figures>> {
+): Promise<Map<Tab, Figures[]>> {
   const { context, page } = await freshPage(browser, { cpuSlowdown, storageState: size.state });
   try {
     await context.addInitScript({ content: models });
     await page.goto(size.url);
     await page.locator(applications.cards).first().waitFor();
     for (const tab of tabs) await openTab(page, tab);
-    const figures = new Map<Tab, Figures>();
-    for (const tab of tabs) {
-      const { request, ...opened } = await openTab(page, tab);
-      const floor = await floorOf(page, request, tab.reading);
-      const mounted = midway ? Math.max(opened.mounted, await mountedMidway(page, tab)) : 0;
-      figures.set(tab, { ...opened, floor, mounted });
+    const figures = new Map<Tab, Figures[]>(tabs.map((tab) => [tab, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const tab of tabs) {
+        const { request, ...opened } = await openTab(page, tab);
+        const floor = await floorOf(page, request, tab.reading);
+        const last = midway && round === ROUNDS - 1;
+        const mounted = last ? Math.max(opened.mounted, await mountedMidway(page, tab)) : 0;
+        figures.get(tab)?.push({ ...opened, floor, mounted });
+      }
     }
     return figures;
   } finally {
@@ -259,7 +279,7 @@ async function measure(
     const order = run % 2 ? [...sizes.keys()].reverse() : [...sizes.keys()];
     for (const i of order) {
       const figures = await runOnce(browser, sizes[i], models, cpuSlowdown, run === runs - 1);
-      for (const [tab, f] of figures) results[i].set(tab, [...(results[i].get(tab) ?? []), f]);
+      for (const [tab, f] of figures) results[i].set(tab, [...(results[i].get(tab) ?? []), ...f]);
     }
   }
   return results;
@@ -271,37 +291,35 @@ function report(sizes: readonly Size[], results: Map<Tab, Figures[]>[], suffix: 
   const of = (result: Map<Tab, Figures[]>, tab: Tab) => result.get(tab) ?? [];
   const med = (result: Map<Tab, Figures[]>, tab: Tab, pick: (f: Figures) => number) =>
     median(of(result, tab).map(pick)).toFixed(0);
-  const worst = (ratios: PairedRatio[]) => ratios.reduce((a, b) => (b.median > a.median ? b : a));
-  const overFloor: PairedRatio[] = [];
-  const overSmall: PairedRatio[] = [];
+  // The headline figures pool the pairs of both tabs.
+  const pooled = { tab: [] as number[], floor: [] as number[], small: [] as number[] };
   for (const tab of tabs) {
     const both = (pick: (f: Figures) => number) =>
       `${med(large, tab, pick)}/${med(small, tab, pick)}`;
     const mb = (result: Map<Tab, Figures[]>) => ((of(result, tab)[0]?.bytes ?? 0) / 1e6).toFixed(2);
     const mounted = (result: Map<Tab, Figures[]>) =>
       Math.max(...of(result, tab).map((f) => f.mounted));
+    const ms = of(large, tab).map((f) => f.ms);
+    const floor = of(large, tab).map((f) => f.floor.ms);
     console.log(`${tab.name} tab ${label}${suffix}: ${both((f) => f.ms)} ms`);
     console.log(
       `  request out at ${both((f) => f.requestMs)} ms, answer in at ${both((f) => f.answerMs)} ms ` +
         `(${mb(large)}/${mb(small)} MB), first card ${both((f) => f.ms - f.answerMs)} ms later`,
     );
     console.log(
-      `  floor ${both((f) => f.floor.ms)} ms: fetch ${both((f) => f.floor.fetchMs)}, ` +
-        `decode ${both((f) => f.floor.decodeMs)}, models ${both((f) => f.floor.modelsMs)} ms`,
+      `  floor ${both((f) => f.floor.ms)} ms (fetch ${both((f) => f.floor.fetchMs)}, ` +
+        `decode ${both((f) => f.floor.decodeMs)}, models ${both((f) => f.floor.modelsMs)}); ` +
+        `${sizes[0].count}/floor ${formatRatio(pairedRatio(ms, floor))}`,
     );
     console.log(`  cards mounted ${mounted(large)}/${mounted(small)}`);
-    const ms = (result: Map<Tab, Figures[]>) => of(result, tab).map((f) => f.ms);
-    overFloor.push(
-      pairedRatio(
-        ms(large),
-        of(large, tab).map((f) => f.floor.ms),
-      ),
-    );
-    overSmall.push(pairedRatio(ms(large), ms(small)));
+    pooled.tab.push(...ms);
+    pooled.floor.push(...floor);
+    pooled.small.push(...of(small, tab).map((f) => f.ms));
   }
-  // Each figure is the worse of the two tabs.
-  console.log(`tab ${sizes[0].count}/floor${suffix}: ${formatRatio(worst(overFloor))}`);
-  console.log(`tab ${label}${suffix}: ${formatRatio(worst(overSmall))}`);
+  console.log(
+    `tab ${sizes[0].count}/floor${suffix}: ${formatRatio(pairedRatio(pooled.tab, pooled.floor))}`,
+  );
+  console.log(`tab ${label}${suffix}: ${formatRatio(pairedRatio(pooled.tab, pooled.small))}`);
 }
 
 async function main(): Promise<void> {
@@ -316,9 +334,13 @@ async function main(): Promise<void> {
       servers.push(server);
       sizes.push({ count, url: server.url, state: await signedInState(browser, server.url) });
     }
-    report(sizes, await measure(browser, sizes, models, RUNS, 1), '');
-    const slow = await measure(browser, sizes, models, SLOW_RUNS, PHONE_CPU_SLOWDOWN);
-    report(sizes, slow, ` at ${PHONE_CPU_SLOWDOWN}x CPU`);
+    // `--speed full` or `--speed phone` runs only one of the two.
+    const speed = option('speed');
+    if (speed !== 'phone') report(sizes, await measure(browser, sizes, models, RUNS, 1), '');
+    if (speed !== 'full') {
+      const slow = await measure(browser, sizes, models, SLOW_RUNS, PHONE_CPU_SLOWDOWN);
+      report(sizes, slow, ` at ${PHONE_CPU_SLOWDOWN}x CPU`);
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));

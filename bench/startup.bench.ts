@@ -21,10 +21,10 @@ import {
 import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN } from './paired';
 
 // Pairs of runs, app then blank or blank then app by turns, each on a fresh context.
-const PAIRS = 30;
+const PAIRS = 60;
 const WARM_UP = 3;
 // The slowed runs last several times longer and vary less in proportion: fewer pairs suffice.
-const SLOW_PAIRS = 20;
+const SLOW_PAIRS = 30;
 
 const signInCard: Watch = { selector: '[data-testid="auth-screen"]', text: 'Вход' };
 const blankText: Watch = { selector: `[data-testid="${BLANK_TEST_ID}"]`, text: BLANK_TEXT };

@@ -385,11 +385,17 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       paramsSerializer: { serialize: encodeParams },
       transitional: { clarifyTimeoutError: true },
+      // Requests carry the bearer token, never a cookie: no XSRF cookie is looked up, which in
+      // the browser would hold every request back until the cookie store answers.
+      withXSRFToken: false,
     });
     // Without a stored token a request carries no accept header at all.
     delete client.defaults.headers.common.Accept;
     const interceptors = new AppInterceptors();
-    client.interceptors.request.use((config) => interceptors.onRequest(config));
+    // Synchronous: the request leaves within the call, not after whatever else the turn holds.
+    client.interceptors.request.use((config) => interceptors.onRequest(config), undefined, {
+      synchronous: true,
+    });
     client.interceptors.response.use(
       (response) => interceptors.onResponse(response),
       (error: unknown) => interceptors.onError(error),

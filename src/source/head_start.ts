@@ -5,6 +5,8 @@
 export interface HeadStart<T> {
   begin(): void;
   take(): Promise<T>;
+  /** Forgets a run begun and not taken, so that the next `take` starts anew. */
+  drop(): void;
 }
 
 export function headStart<T>(run: () => Promise<T>): HeadStart<T> {
@@ -19,6 +21,9 @@ export function headStart<T>(run: () => Promise<T>): HeadStart<T> {
       const current = early ?? run();
       early = null;
       return current;
+    },
+    drop() {
+      early = null;
     },
   };
 }

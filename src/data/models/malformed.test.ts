@@ -2,7 +2,7 @@ import { Children } from './children';
 import { declarantFromJson } from './declarant';
 import { Orders } from './orders';
 import { ModelParseError } from './parse';
-import { application, body, childEntry, without, type Body } from './test_fixtures';
+import { application, body, childEntry, without, type Body } from '@/test/model_bodies';
 import { Tickets } from './tickets';
 
 const readers = {

@@ -1,7 +1,7 @@
 import { ChildCategory, OrderStatus, OrderType } from '@/source/enums';
 import { formatDate } from './dates';
 import { Orders, orderCopyWith, type Order } from './orders';
-import { application, body, childEntry, without } from './test_fixtures';
+import { application, body, childEntry, without } from '@/test/model_bodies';
 
 function only(entry: unknown): Order {
   const { orders } = Orders.fromJson(body(entry));

@@ -1,7 +1,7 @@
 import { ChildCategory, OrderStatus, TicketType } from '@/source/enums';
 import { Orders } from './orders';
 import { ModelParseError } from './parse';
-import { application, body, childEntry, without } from './test_fixtures';
+import { application, body, childEntry, without } from '@/test/model_bodies';
 import { Tickets, ticketCopyWith, type Ticket } from './tickets';
 
 function only(entry: unknown): Ticket {

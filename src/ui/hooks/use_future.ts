@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 export type Future<T> =
   | { readonly state: 'pending' }
@@ -16,7 +16,9 @@ export function useFuture<T>(load: () => Promise<T>): Future<T> {
   // The first `load` is the one that counts: later renders hand in new closures of the same request.
   const [start] = useState(() => load);
 
-  useEffect(() => {
+  // Started as the mount is committed, in the same turn as the render: a request begun ahead
+  // for this page (see orders_answer) is taken over before that turn ends.
+  useLayoutEffect(() => {
     let mounted = true;
     let promise: Promise<T>;
     try {

@@ -2,8 +2,8 @@ import { Orders } from '@/data/models/orders';
 import { Tickets } from '@/data/models/tickets';
 import { OrderType, TicketType, type EnumMember } from '@/source/enums';
 import { child } from '@/test/backend';
-import { application } from '@/ui/screens/orders_screen/test_fixtures';
-import { voucher } from '@/ui/screens/tickets_screen/test_fixtures';
+import { application } from '@/test/application_answers';
+import { voucher } from '@/test/voucher_answers';
 import { filterByGroup, type GroupedRecord } from './use_group_filter';
 
 // Two children, each with applications of several groups, some holding a voucher (ids 1xx, 2xx).

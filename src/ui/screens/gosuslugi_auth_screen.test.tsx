@@ -3,6 +3,7 @@ import { closeWebViews, type AppWebViewProps } from '@/platform/web_view';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { renderScreen } from '@/test/render_screen';
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
@@ -46,17 +47,10 @@ beforeEach(async () => {
   esiaAnswer = { json: { value: SIGN_IN_TOKEN } };
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => debug.mockRestore());
 
 /** Renders the screen and waits until its address request has been settled. */
 async function openScreen() {
-  const authEsiaUrl = jest.spyOn(AuthRepository.prototype, 'authEsiaUrl');
-  const view = await renderWithProviders(<GosuslugiAuthScreen />);
-  await act(async () => {
-    await authEsiaUrl.mock.results[0]?.value.catch(() => undefined);
-  });
-  authEsiaUrl.mockRestore();
-  return view;
+  return renderScreen(<GosuslugiAuthScreen />);
 }
 
 const report = async (address: string | null) => {

@@ -1,13 +1,12 @@
 import { Platform } from 'react-native';
 
-import { AuthRepository } from '@/domain/remote_repository/auth_repository';
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { renderScreen } from '@/test/render_screen';
 import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
-import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
+import { renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
 
@@ -55,15 +54,9 @@ beforeEach(async () => {
   await Preferences.saveAccessToken(TOKEN);
 });
 
-/** Renders the gate and waits until its validation has been answered and handled. */
+/** Renders the gate and waits until its validation, and the session start after it, is handled. */
 async function openGate() {
-  const validate = jest.spyOn(AuthRepository.prototype, 'validateToken');
-  const view = await renderWithProviders(<HomeScreen />);
-  await act(async () => {
-    await validate.mock.results[0]?.value.catch(() => undefined);
-  });
-  validate.mockRestore();
-  return view;
+  return renderScreen(<HomeScreen />);
 }
 
 async function expectApplicationsTab() {
@@ -157,15 +150,8 @@ describe('HomeScreen', () => {
     async (_case, declarant, registration, sent) => {
       answers.declarant = declarant;
       answers.registration = registration;
-      const sendFirebaseToken = jest.spyOn(SharedRepository.prototype, 'sendFirebaseToken');
-      const getDeclarant = jest.spyOn(SharedRepository.prototype, 'getDeclarant');
+      // The gate settles once the session start it leads to, profile and registration, has.
       await openGate();
-      // The session start has settled once the profile and any registration have.
-      await act(async () => {
-        await getDeclarant.mock.results[0]?.value.catch(() => undefined);
-        await new Promise((resolve) => setImmediate(resolve));
-        await sendFirebaseToken.mock.results[0]?.value.catch(() => undefined);
-      });
       expect(profileFetches()).toHaveLength(1);
       expect(registrations()).toHaveLength(sent);
 

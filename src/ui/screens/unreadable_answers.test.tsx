@@ -1,18 +1,17 @@
 // Every screen that reads an answer, given one it cannot read: a defined state, never a crash.
 import type { ReactElement } from 'react';
 
-import { AuthRepository } from '@/domain/remote_repository/auth_repository';
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { child, withBackend, type Json } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { renderScreen } from '@/test/render_screen';
 import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
-import { act, renderWithProviders, screen } from '@/test/test_utils';
+import { screen } from '@/test/test_utils';
 import { ChildrenScreen } from './children_screen/children_screen';
 import { HomeScreen } from './home_screen';
 import { LKScreen } from './lk_screen/lk_screen';
 import { OrderScreen } from './orders_screen/order_screen/order_screen';
 import { OrdersScreen } from './orders_screen/orders_screen';
-import { voucher } from './tickets_screen/test_fixtures';
+import { voucher } from '@/test/voucher_answers';
 import { TicketScreen } from './tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from './tickets_screen/tickets_screen';
 
@@ -53,28 +52,6 @@ beforeEach(() => {
     [VALIDATE, { json: { value: 'applicant-1' } }],
   ]);
 });
-
-/** Renders `ui` and waits until every request it started, and any they led to, is handled. */
-async function renderSettled(ui: ReactElement) {
-  const spies = [
-    jest.spyOn(SharedRepository.prototype, 'getOrders'),
-    jest.spyOn(SharedRepository.prototype, 'getTickets'),
-    jest.spyOn(SharedRepository.prototype, 'getDeclarant'),
-    jest.spyOn(SharedRepository.prototype, 'sendFirebaseToken'),
-    jest.spyOn(AuthRepository.prototype, 'validateToken'),
-  ];
-  const calls = () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
-  await renderWithProviders(ui);
-  // A settled gate mounts the session page, which starts requests of its own.
-  for (let seen = -1; seen !== calls();) {
-    seen = calls();
-    await act(async () => {
-      const results = spies.flatMap((spy) => spy.mock.results.map((result) => result.value));
-      await Promise.all(results.map((value) => Promise.resolve(value).catch(() => undefined)));
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 type Shown = 'loader' | 'splash' | 'page';
 
@@ -176,7 +153,7 @@ const cases: [string, string, Path, unknown, Shown][] = [
 describe('an answer that does not parse', () => {
   it.each(cases)('%s, given %s, shows a defined state', async (name, _case, path, body, shown) => {
     answers.set(path, { json: body });
-    await renderSettled(screens[name]());
+    await renderScreen(screens[name]());
 
     expect(backend.requests.map((request) => pathOf(request.url))).toContain(path);
     const loader = screen.queryByTestId('loading-widget');

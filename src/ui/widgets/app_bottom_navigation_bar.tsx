@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { tabAnswers } from '@/ui/hooks/orders_answer';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { useReportBottomBar } from './bottom_bar_space';
@@ -9,22 +10,32 @@ import { Picture } from './picture';
 
 type Item = { label: string; icon: number; open: (navigation: AppNavigation) => void };
 
-// Every tab opens anew in place of the current page, so its data is fetched again.
+// Every tab opens anew in place of the current page, so its data is fetched again: the request
+// leaves at the press, and the new page takes it over.
 const items: readonly Item[] = [
   {
     label: 'Заявки',
     icon: require('../../../assets/icons/orders.svg'),
-    open: (navigation) => navigation.replace('Orders', {}),
+    open: (navigation) => {
+      tabAnswers.orders.begin();
+      navigation.replace('Orders', {});
+    },
   },
   {
     label: 'Дети',
     icon: require('../../../assets/icons/children.svg'),
-    open: (navigation) => navigation.replace('Children'),
+    open: (navigation) => {
+      tabAnswers.children.begin();
+      navigation.replace('Children');
+    },
   },
   {
     label: 'Путевки',
     icon: require('../../../assets/icons/tickets.svg'),
-    open: (navigation) => navigation.replace('Tickets', {}),
+    open: (navigation) => {
+      tabAnswers.tickets.begin();
+      navigation.replace('Tickets', {});
+    },
   },
 ];
 

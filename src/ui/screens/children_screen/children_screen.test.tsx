@@ -2,8 +2,9 @@ import { childFromJson } from '@/data/models/children';
 import { formatDate, todayDate } from '@/data/models/dates';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
-import { voucher, watch } from '@/ui/screens/tickets_screen/test_fixtures';
+import { voucher } from '@/test/voucher_answers';
 import { ChildScreen } from './child_screen/child_screen';
 import { ChildrenScreen } from './children_screen';
 import { ChildrenCard } from './widgets/children_card';
@@ -26,10 +27,7 @@ const sidorova = child(8, ['Сидорова', 'Анна', 'Павловна'], 
 
 async function openTab(reply: TestAnswer) {
   answer = reply;
-  const getOrders = watch('getOrders');
-  const view = await renderWithProviders(<ChildrenScreen />, { below: ['Orders'] });
-  await getOrders.settled();
-  return view;
+  return renderScreen(<ChildrenScreen />, { below: ['Orders'] });
 }
 
 describe('ChildrenScreen', () => {

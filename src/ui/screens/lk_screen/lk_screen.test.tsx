@@ -1,9 +1,8 @@
-import { AuthRepository } from '@/domain/remote_repository/auth_repository';
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
+import { renderScreen } from '@/test/render_screen';
+import { fireEvent, screen, waitFor } from '@/test/test_utils';
 import { LKScreen } from './lk_screen';
 
 const TOKEN = 'account-session-token-0123456789';
@@ -40,13 +39,7 @@ beforeEach(async () => {
 
 /** Renders the account and waits until its profile request has been answered and handled. */
 async function openAccount() {
-  const getDeclarant = jest.spyOn(SharedRepository.prototype, 'getDeclarant');
-  const view = await renderWithProviders(<LKScreen />, { below: ['Orders'] });
-  await act(async () => {
-    await getDeclarant.mock.results[0]?.value.catch(() => undefined);
-  });
-  getDeclarant.mockRestore();
-  return view;
+  return renderScreen(<LKScreen />, { below: ['Orders'] });
 }
 
 // Raw labels of the profile rows, top to bottom (the queries trim what they compare).
@@ -107,12 +100,8 @@ describe('LKScreen', () => {
   ] as const)('stays when %s', async (_case, answer, message) => {
     answers.logOut = answer;
     const view = await openAccount();
-    const logOut = jest.spyOn(AuthRepository.prototype, 'logOut');
     await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
-    await act(async () => {
-      await logOut.mock.results[0]?.value.catch(() => undefined);
-    });
-    logOut.mockRestore();
+    await view.settle();
 
     expect(view.currentPage().name).toBe('UnderTest');
     expect(screen.getByRole('button', { name: 'Выйти' })).toBeOnTheScreen();

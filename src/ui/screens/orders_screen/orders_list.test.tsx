@@ -5,7 +5,7 @@ import { manropeFamily } from '@/ui/styles/app_text';
 import { child } from '@/test/backend';
 import { fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
 import { OrdersList } from './orders_list';
-import { application, ordersOf } from './test_fixtures';
+import { application, ordersOf } from '@/test/application_answers';
 
 // Approved 1, queue 2, archive 3; each child has applications of several groups.
 const family = ordersOf(

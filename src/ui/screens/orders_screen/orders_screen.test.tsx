@@ -1,9 +1,9 @@
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+import { renderScreen } from '@/test/render_screen';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { OrdersScreen } from './orders_screen';
-import { application } from './test_fixtures';
+import { application } from '@/test/application_answers';
 
 let answer: TestAnswer;
 
@@ -17,13 +17,7 @@ const sidorova = (orders: Json[]) => child(2, ['Сидорова', 'Анна', '
 /** Renders the tab and waits until its one request has been answered and handled. */
 async function openTab(json: unknown, status = 200, childId?: number) {
   answer = { status, json };
-  const getOrders = jest.spyOn(SharedRepository.prototype, 'getOrders');
-  const view = await renderWithProviders(<OrdersScreen childId={childId} />);
-  expect(getOrders).toHaveBeenCalledTimes(1);
-  await act(async () => {
-    await getOrders.mock.results[0].value.catch(() => undefined);
-  });
-  getOrders.mockRestore();
+  const view = await renderScreen(<OrdersScreen childId={childId} />);
   expect(backend.requests).toHaveLength(1);
   return view;
 }

@@ -1,8 +1,8 @@
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
-import { application, orderOf, RATE_PATH } from '@/ui/screens/orders_screen/test_fixtures';
+import { renderScreen, watchRequests } from '@/test/render_screen';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+import { application, orderOf, RATE_PATH } from '@/test/application_answers';
 import { RatingScreen } from './rating_screen';
 
 let answer: TestAnswer;
@@ -24,13 +24,10 @@ const stay = orderOf(
 
 /** Presses "Отправить" and waits until the rating request has been answered and handled. */
 async function send() {
-  const rateOrder = jest.spyOn(SharedRepository.prototype, 'rateOrder');
+  const requests = watchRequests();
   await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
-  expect(rateOrder).toHaveBeenCalledTimes(1);
-  await act(async () => {
-    await rateOrder.mock.results[0].value.catch(() => undefined);
-  });
-  rateOrder.mockRestore();
+  expect(requests.calls('rateOrder')).toBe(1);
+  await requests.settle();
 }
 
 const sentQuery = (index = 0) => backend.requests[index].url.slice(RATE_PATH.length);
@@ -77,20 +74,16 @@ describe('RatingScreen', () => {
 
   it('sends one rating however often "Отправить" is tapped while it is on its way', async () => {
     answer = { status: 200, delayMs: 300 };
-    const rateOrder = jest.spyOn(SharedRepository.prototype, 'rateOrder');
-    const view = await renderWithProviders(<RatingScreen order={stay} />);
+    const view = await renderScreen(<RatingScreen order={stay} />);
     const button = screen.getByRole('button', { name: 'Отправить' });
 
     await fireEvent.press(button);
     await fireEvent.press(button);
-    await act(async () => {
-      await Promise.all(rateOrder.mock.results.map((result) => result.value));
-    });
+    await view.settle();
 
-    expect(rateOrder).toHaveBeenCalledTimes(1);
+    expect(view.calls('rateOrder')).toBe(1);
     expect(backend.requests).toHaveLength(1);
     expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
-    rateOrder.mockRestore();
   });
 
   it('changes nothing when the request fails, and can send again', async () => {

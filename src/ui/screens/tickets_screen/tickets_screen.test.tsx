@@ -1,6 +1,7 @@
 import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
+import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
-import { bareApplication, ticketOf, voucher, watch } from './test_fixtures';
+import { bareApplication, ticketOf, voucher } from '@/test/voucher_answers';
 import { TicketCard } from './ticket_card';
 import { TicketsScreen } from './tickets_screen';
 
@@ -35,10 +36,7 @@ const dots = () => screen.queryAllByTestId(/^page-dot-/);
 
 async function openTab(json: Json[], childId?: number) {
   answer = json;
-  const getTickets = watch('getTickets');
-  const view = await renderWithProviders(<TicketsScreen childId={childId} />);
-  await getTickets.settled();
-  return view;
+  return renderScreen(<TicketsScreen childId={childId} />);
 }
 
 async function chooseChild(name: string) {

@@ -1,10 +1,10 @@
-import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { openUrl } from '@/platform/url_launcher';
 import { setConfigForTests } from '@/source/config';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { act, fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
-import { application, orderOf } from '@/ui/screens/orders_screen/test_fixtures';
+import { renderScreen } from '@/test/render_screen';
+import { fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
+import { application, orderOf } from '@/test/application_answers';
 import { OrderScreen } from './order_screen';
 
 jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -139,13 +139,8 @@ describe('OrderScreen by id', () => {
 
   async function open(orderId: number, next: TestAnswer) {
     answer = next;
-    const getOrders = jest.spyOn(SharedRepository.prototype, 'getOrders');
-    await renderWithProviders(<OrderScreen orderId={orderId} />);
-    expect(getOrders).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      await getOrders.mock.results[0].value.catch(() => undefined);
-    });
-    getOrders.mockRestore();
+    const view = await renderScreen(<OrderScreen orderId={orderId} />);
+    expect(view.calls('getOrders')).toBe(1);
   }
 
   const twoChildren = [

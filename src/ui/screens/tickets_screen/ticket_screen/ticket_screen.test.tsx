@@ -2,6 +2,7 @@ import { openUrl } from '@/platform/url_launcher';
 import { setConfigForTests } from '@/source/config';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { renderScreen } from '@/test/render_screen';
 import {
   fireEvent,
   getDefaultNormalizer,
@@ -9,7 +10,7 @@ import {
   screen,
   waitFor,
 } from '@/test/test_utils';
-import { ticketOf, voucher, watch } from '@/ui/screens/tickets_screen/test_fixtures';
+import { ticketOf, voucher } from '@/test/voucher_answers';
 import { ticketFileUrl, TicketScreen } from './ticket_screen';
 
 jest.mock('@/platform/url_launcher', () => ({
@@ -84,9 +85,7 @@ describe('TicketScreen by id', () => {
     [0, 'Путёвка не найдена.'],
   ])('looks voucher %i up in a fresh answer', async (ticketId, text) => {
     ordersAnswer = { json: answer };
-    const getTickets = watch('getTickets');
-    await renderWithProviders(<TicketScreen ticketId={ticketId} />);
-    await getTickets.settled();
+    await renderScreen(<TicketScreen ticketId={ticketId} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(backend.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
   });
@@ -96,18 +95,15 @@ describe('TicketScreen by id', () => {
     ['the answer does not parse', { json: [{ id: 1, orders: [{ id: 2, ticket: { id: 3 } }] }] }],
   ])('keeps the loading indicator when %s', async (_case, reply: TestAnswer) => {
     ordersAnswer = reply;
-    const getTickets = watch('getTickets');
-    await renderWithProviders(<TicketScreen ticketId={3} />);
-    await getTickets.settled();
+    await renderScreen(<TicketScreen ticketId={3} />);
     expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
     expect(screen.queryByText('Путёвка не найдена.')).toBeNull();
   });
 
   it('waits without asking when it has neither a voucher nor an id', async () => {
-    const getTickets = watch('getTickets');
-    await renderWithProviders(<TicketScreen />);
+    const view = await renderScreen(<TicketScreen />);
     expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
-    expect(getTickets.calls()).toBe(0);
+    expect(view.calls('getTickets')).toBe(0);
   });
 });
 
@@ -132,7 +128,7 @@ describe('TicketScreen decisions', () => {
   ];
 
   async function openDetail(decision: (typeof decisions)[number]) {
-    const view = await renderWithProviders(<TicketScreen ticket={decision.ticket()} />, {
+    const view = await renderScreen(<TicketScreen ticket={decision.ticket()} />, {
       below: ['Tickets'],
     });
     await fireEvent.press(screen.getByRole('button', { name: decision.button }));
@@ -149,21 +145,19 @@ describe('TicketScreen decisions', () => {
       ['answered with "Отмена"', () => screen.getByRole('button', { name: 'Отмена' })],
       ['dismissed by a tap outside', () => screen.getByTestId('dialog-barrier')],
     ])('sends nothing when the question is %s', async (_case, target) => {
-      const call = watch(decision.operation);
       const view = await openDetail(decision);
       await fireEvent.press(target());
       expect(screen.queryByText(decision.question, keepBlanks)).toBeNull();
-      expect(call.calls()).toBe(0);
+      expect(view.calls(decision.operation)).toBe(0);
       expect(posts()).toHaveLength(0);
       expect(view.currentPage().name).toBe('UnderTest');
     });
 
     it('on success shows its message and replaces the detail with the vouchers tab', async () => {
       decisionAnswer = { status: 200, text: '' };
-      const call = watch(decision.operation);
       const view = await openDetail(decision);
       await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
-      await call.settled();
+      await view.settle();
       expect(posts().map((request) => [request.url, request.body])).toEqual([[decision.url, '']]);
       expect(screen.getByText(decision.success)).toBeOnTheScreen();
       expect(view.currentPage()).toEqual({ name: 'Tickets', params: {} });
@@ -172,10 +166,9 @@ describe('TicketScreen decisions', () => {
 
     it('on false shows "Ошибка" and stays, ready to be pressed again', async () => {
       decisionAnswer = { status: 204 };
-      const call = watch(decision.operation);
       const view = await openDetail(decision);
       await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
-      await call.settled();
+      await view.settle();
       expect(screen.getByText('Ошибка')).toBeOnTheScreen();
       expect(screen.queryByText(decision.success)).toBeNull();
       expect(view.currentPage().name).toBe('UnderTest');
@@ -185,15 +178,14 @@ describe('TicketScreen decisions', () => {
 
     it('while its answer is on its way, a second tap asks nothing and sends nothing', async () => {
       decisionAnswer = { status: 204, delayMs: 300 };
-      const call = watch(decision.operation);
-      await openDetail(decision);
+      const view = await openDetail(decision);
       await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
 
       await fireEvent.press(screen.getByRole('button', { name: decision.button }));
 
       expect(screen.queryByText(decision.question, keepBlanks)).toBeNull();
-      await call.settled();
-      expect(call.calls()).toBe(1);
+      await view.settle();
+      expect(view.calls(decision.operation)).toBe(1);
       expect(posts()).toHaveLength(1);
     });
 
@@ -202,10 +194,9 @@ describe('TicketScreen decisions', () => {
       ['a dropped connection', { destroy: true }],
     ])('on %s shows nothing and stays', async (_case, reply) => {
       decisionAnswer = reply;
-      const call = watch(decision.operation);
       const view = await openDetail(decision);
       await fireEvent.press(screen.getByRole('button', { name: 'Подтвердить' }));
-      await call.settled();
+      await view.settle();
       expect(posts()).toHaveLength(1);
       expect(screen.queryByText('Ошибка')).toBeNull();
       expect(screen.queryByText(decision.success)).toBeNull();

@@ -1,0 +1,51 @@
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import { voucher } from '@/test/voucher_answers';
+import { loadChildren, loadOrders, loadTickets, tabAnswers } from './orders_answer';
+
+jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
+
+// Each answer holds one child with one voucher more than the one before, so that every reading
+// tells which answer it read.
+let answered = 0;
+const backend = withBackend((request) => {
+  if (!request.url.startsWith(ORDERS_PATH)) return { status: 404 };
+  answered += 1;
+  return {
+    json: Array.from({ length: answered }, (_, i) =>
+      child(i + 1, ['Петров', 'Иван', 'Сергеевич'], [voucher(10 + i, 100 + i, 'Выдано')]),
+    ),
+  };
+});
+beforeEach(() => {
+  answered = 0;
+});
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const readings = [
+  ['applications', tabAnswers.orders, async () => (await loadOrders())?.orders.length],
+  ['vouchers', tabAnswers.tickets, async () => (await loadTickets()).tickets.length],
+  ['children', tabAnswers.children, async () => (await loadChildren()).children.length],
+] as const;
+
+describe.each(readings)('the %s reading', (_reading, atPress, readCount) => {
+  it('begun at a press and taken in the same turn asks the server once', async () => {
+    atPress.begin();
+    expect(await readCount()).toBe(1);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('begun and not taken in that turn is dropped: the next page asks anew', async () => {
+    atPress.begin();
+    await nextTurn();
+    const count = await readCount();
+    expect(backend.requests).toHaveLength(2);
+    expect(count).toBe(2);
+  });
+
+  it('without a press asks anew for every page', async () => {
+    await readCount();
+    await readCount();
+    expect(backend.requests).toHaveLength(2);
+  });
+});
