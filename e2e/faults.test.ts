@@ -186,7 +186,12 @@ async function liftFaults(): Promise<void> {
  * rejects if one is answered normally, which means the fault did not reach the app.
  */
 function failureOf(page: Page, path: string): Promise<void> {
-  const ours = (url: string) => new URL(url).pathname.startsWith(`/${path}`);
+  // The resource itself or one record of it (`rest/ticket/7`), not what hangs below it: the push
+  // registration under the profile's path may still be answering when the fault is set.
+  const ours = (url: string) => {
+    const rest = new URL(url).pathname.split(`/${path}`);
+    return rest.length === 2 && rest[0] === '' && /^(\/\d+)?$/.test(rest[1]);
+  };
   return new Promise((resolve, reject) => {
     const stop = () => {
       page.off('requestfailed', onFailed);

@@ -41,7 +41,7 @@ function reachability(target: Page): Promise<Miss[]> {
   return target.evaluate(() => {
     const selector =
       '[role="button"], [role="tab"], [role="link"], [role="slider"], a[href], button, input, textarea';
-    // No named helpers in here: the page gets this function's source and nothing around it.
+    // No named functions in here: the page gets this function's source and nothing around it.
     const misses: { element: Element; why: string }[] = [];
     // An open dialog keeps the page behind it out of reach: only its own controls count.
     const barriers = Array.from(document.querySelectorAll('[data-testid="dialog-barrier"]'));

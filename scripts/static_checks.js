@@ -36,10 +36,9 @@ function run({ name, command, args }) {
       const ok = code === 0;
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const text = output.trim();
-      process.stdout.write(
-        `── ${name}: ${ok ? 'passed' : 'FAILED'} (${seconds} s), ${path.basename(command)} ${args.join(' ')}\n` +
-          (text ? `${text}\n` : ''),
-      );
+      const commandLine = [path.basename(command), ...args].join(' ');
+      const heading = `── ${name}: ${ok ? 'passed' : 'FAILED'} (${seconds} s), ${commandLine}`;
+      process.stdout.write(text ? `${heading}\n${text}\n` : `${heading}\n`);
       resolve(ok);
     });
   });

@@ -1,5 +1,6 @@
 // Small answers of the orders endpoint, for the tests of the applications tab.
 import { Orders, type Order } from '@/data/models/orders';
+import { endpointDefaults } from '@/source/endpoints';
 import { child, type Json } from './backend';
 
 /** One application entry; `state` is the status text as the server writes it. */
@@ -19,4 +20,4 @@ export function orderOf(
   return ordersOf(child(1, name, [entry])).orders[0];
 }
 
-export const RATE_PATH = '/rest/order/';
+export const RATE_PATH = `/${endpointDefaults.RATE_ORDER}/`;

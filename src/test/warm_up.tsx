@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// An animation driven natively, as the message area's and the dialogs' are.
 function Moving() {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -49,7 +50,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders, once, what the screens are made of, so that everything it loads on first use is loaded. */
+/** Renders, once, what the screens are made of, so that what they load on first use is loaded. */
 export async function warmUpRendering(): Promise<void> {
   // Standards the runtime installs on first access.
   void [globalThis.TextDecoder, globalThis.URL];

@@ -2,8 +2,6 @@ import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { voucher } from '@/test/voucher_answers';
 import { loadChildren, loadOrders, loadTickets, tabAnswers } from './orders_answer';
 
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
-
 // Each answer holds one child with one voucher more than the one before, so that every reading
 // tells which answer it read.
 let answered = 0;

@@ -54,7 +54,7 @@ beforeEach(async () => {
   await Preferences.saveAccessToken(TOKEN);
 });
 
-/** Renders the gate and waits until its validation has been answered and handled. */
+/** Renders the gate and waits until its validation, and the session start after it, is handled. */
 async function openGate() {
   return renderScreen(<HomeScreen />);
 }

@@ -85,19 +85,21 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
     [items.length, onPageChanged, pageWidth],
   );
 
-  // Pages share the height of the tallest one seen at this width, so the dots below do not jump
-  // as the applicant swipes between short and long cards.
-  const [tallest, setTallest] = useState({ width, height: 0 });
-  const seen = tallest.width === width ? tallest.height : 0;
-  const height = Math.max(pageHeight(pageWidth, width), seen);
+  // Pages share the height of the tallest one seen of these items at this width, so the dots
+  // below do not jump as the applicant swipes between short and long cards.
+  const [tallest, setTallest] = useState({ width, items, height: 0 });
+  const current = tallest.width === width && tallest.items === items;
+  const height = Math.max(pageHeight(pageWidth, width), current ? tallest.height : 0);
   const onPageLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const measured = event.nativeEvent.layout.height;
       setTallest((last) =>
-        last.width === width && last.height >= measured ? last : { width, height: measured },
+        last.width === width && last.items === items && last.height >= measured
+          ? last
+          : { width, items, height: measured },
       );
     },
-    [width],
+    [width, items],
   );
 
   return (
