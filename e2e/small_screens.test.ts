@@ -185,7 +185,14 @@ async function everyCard(what: string): Promise<void> {
 
 async function eachGroup(groups: RegExp[], what: string): Promise<void> {
   for (const group of groups) {
-    await shown(group).click();
+    const chip = shown(group);
+    const size = Number(/\((\d+)\)$/.exec(await chip.innerText())?.[1]);
+    await chip.click();
+    // The dots of the group before may still be there until the pager has re-rendered.
+    await waitUntil(async () => {
+      const dots = await pageDots(page()).count();
+      return dots === size || (size <= 1 && dots <= 1);
+    }, `the dots of group ${group.source}`);
     await everyCard(`${what}, group ${group.source}`);
   }
 }
