@@ -134,37 +134,23 @@ async function main(): Promise<void> {
   }
   const corsOrigins = list(parsed['cors-origins'] ?? env.CORS_ORIGINS ?? '');
   const allowedHosts = list(parsed['allowed-hosts'] ?? env.ALLOWED_HOSTS ?? '');
-  const tokenLifetimeMs = secondsToMs(
-    'TOKEN_LIFETIME',
-    parsed['token-lifetime'] ?? env.TOKEN_LIFETIME,
-    defaultSessionLimits.tokenLifetimeMs,
-  );
-  const sessionLifetimeMs = secondsToMs(
-    'SESSION_LIFETIME',
-    parsed['session-lifetime'] ?? env.SESSION_LIFETIME,
-    defaultSessionLimits.sessionLifetimeMs,
-  );
-  const maxPendingTokens = count(
-    'MAX_PENDING_TOKENS',
-    parsed['max-pending-tokens'] ?? env.MAX_PENDING_TOKENS,
-    defaultSessionLimits.maxPendingTokens,
-  );
-  const tokenRate = count('TOKEN_RATE', parsed['token-rate'] ?? env.TOKEN_RATE, defaultTokenRate);
-  const maxPushRegistrations = count(
-    'MAX_PUSH_REGISTRATIONS',
-    parsed['max-push-registrations'] ?? env.MAX_PUSH_REGISTRATIONS,
-    defaultMaxPushRegistrations,
-  );
-  const requestTimeoutMs = secondsToMs(
-    'REQUEST_TIMEOUT',
-    parsed['request-timeout'] ?? env.REQUEST_TIMEOUT,
-    defaultTimeouts.requestTimeoutMs,
-  );
-  const headersTimeoutMs = secondsToMs(
-    'HEADERS_TIMEOUT',
-    parsed['headers-timeout'] ?? env.HEADERS_TIMEOUT,
-    defaultTimeouts.headersTimeoutMs,
-  );
+  // Each limit is a flag or the environment variable of the same name in upper snake case.
+  const settingName = (flag: keyof typeof parsed) => String(flag).toUpperCase().replace(/-/g, '_');
+  const setting = (flag: keyof typeof parsed) => {
+    const value = parsed[flag] ?? env[settingName(flag)];
+    return typeof value === 'string' ? value : undefined;
+  };
+  const seconds = (flag: keyof typeof parsed, fallbackMs: number) =>
+    secondsToMs(settingName(flag), setting(flag), fallbackMs);
+  const whole = (flag: keyof typeof parsed, fallback: number) =>
+    count(settingName(flag), setting(flag), fallback);
+  const tokenLifetimeMs = seconds('token-lifetime', defaultSessionLimits.tokenLifetimeMs);
+  const sessionLifetimeMs = seconds('session-lifetime', defaultSessionLimits.sessionLifetimeMs);
+  const maxPendingTokens = whole('max-pending-tokens', defaultSessionLimits.maxPendingTokens);
+  const tokenRate = whole('token-rate', defaultTokenRate);
+  const maxPushRegistrations = whole('max-push-registrations', defaultMaxPushRegistrations);
+  const requestTimeoutMs = seconds('request-timeout', defaultTimeouts.requestTimeoutMs);
+  const headersTimeoutMs = seconds('headers-timeout', defaultTimeouts.headersTimeoutMs);
   if (headersTimeoutMs > requestTimeoutMs) {
     fail('HEADERS_TIMEOUT must not exceed REQUEST_TIMEOUT');
   }
