@@ -102,9 +102,3 @@ export function installWatcher(watch: Watch): void {
   };
   requestAnimationFrame(frame);
 }
-
-/** Waits for the watcher and hands back the page time it recorded. */
-export async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
-  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-}

@@ -2,21 +2,27 @@
 // floor (fetching the one orders answer, decoding it and reading it into the models, timed in the
 // same page): time to the first card on screen and the number of cards mounted at once, in the
 // web build against the stand-in, at the machine's speed and with the CPU slowed as on a phone.
+// Signing in goes through the browser-test library; the timed pages record no network traffic.
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { endpointDefaults } from '@/source/endpoints';
 import { startServer, type RunningServer } from '../server/src/app';
 import { parseSeed } from '../server/src/seed';
 import { signInFrame } from '../e2e/harness';
-import { freshPage, installWatcher, launchBrowser, shownAt, type Watch } from './browser';
+import { freshPage, installWatcher, launchBrowser, type Watch } from './browser';
+import { DevtoolsBrowser, shownAt, type DevtoolsPage } from './devtools';
 import { appRoot, appWebBuild, median, option } from './exports';
 import { applicantName, seedFor } from './list_seed';
 import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN } from './paired';
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+/** What a signed-in page starts with: the stored token and whatever else the app keeps. */
+interface SignedIn {
+  readonly origin: string;
+  readonly items: Record<string, string>;
+}
 
 const SIZES = [2000, 20] as const;
 const ordersPath = endpointDefaults.ORDERS;
@@ -76,7 +82,7 @@ async function modelsScript(): Promise<string> {
 }
 
 /** Signs in once and hands back the stored state, so that each fresh context starts signed in. */
-async function signedInState(browser: Browser, url: string): Promise<StorageState> {
+async function signedInState(browser: Browser, url: string): Promise<SignedIn> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(url);
@@ -85,7 +91,10 @@ async function signedInState(browser: Browser, url: string): Promise<StorageStat
     await portal.getByRole('button', { name: applicantName, exact: true }).click();
     await portal.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByRole('heading', { name: 'Заявки' }).waitFor();
-    return await context.storageState();
+    const origin = new URL(url).origin;
+    const state = await context.storageState();
+    const stored = state.origins.find((entry) => entry.origin === origin)?.localStorage ?? [];
+    return { origin, items: Object.fromEntries(stored.map((item) => [item.name, item.value])) };
   } finally {
     await context.close();
   }
@@ -110,33 +119,62 @@ interface OrdersRequest {
   readonly headers: Record<string, string>;
 }
 
-/** The headers the app sets on the orders request itself (the browser adds the rest). */
-function ownHeaders(all: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(all).filter(([name]) => name === 'authorization' || name === 'accept'),
+/**
+ * Runs in the page before the app: notes the address and the headers of the last orders request
+ * the app opens, as `window.__ordersRequest`, so that the floor repeats exactly that request.
+ */
+function noteOrdersRequest(ordersPath: string): void {
+  const w = window as unknown as { __ordersRequest?: OrdersRequest };
+  const proto = XMLHttpRequest.prototype;
+  const { open, setRequestHeader } = proto;
+  const noted = new WeakSet<XMLHttpRequest>();
+  proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    const url = String(args[1]);
+    if (url.includes(ordersPath)) {
+      noted.add(this);
+      w.__ordersRequest = { url: new URL(url, location.href).href, headers: {} };
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof proto.open;
+  proto.setRequestHeader = function (this: XMLHttpRequest, name: string, value: string) {
+    if (noted.has(this)) w.__ordersRequest!.headers[name.toLowerCase()] = value;
+    return setRequestHeader.call(this, name, value);
+  };
+}
+
+/** The tab's item in the bottom navigation, found in the page. */
+function tabItem(name: string): Element | null {
+  return (
+    [...document.querySelectorAll('[role="tab"]')].find(
+      (el) => el.getAttribute('aria-label') === name,
+    ) ?? null
   );
 }
 
+const countOf = (page: DevtoolsPage, selector: string) =>
+  page.evaluate((s) => document.querySelectorAll(s).length, selector);
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 /** Milliseconds from pressing the tab's item to its first card on screen, and what it waited on. */
 async function openTab(
-  page: Page,
+  page: DevtoolsPage,
   tab: Tab,
 ): Promise<Omit<Figures, 'floor'> & { request: OrdersRequest }> {
   await page.evaluate(installWatcher, { selector: tab.cards } satisfies Watch);
   await page.evaluate(() => {
     const w = window as unknown as { __pressedAt?: number };
     w.__pressedAt = undefined;
+    (window as { __ordersRequest?: unknown }).__ordersRequest = undefined;
     addEventListener('pointerdown', () => (w.__pressedAt = performance.now()), {
       capture: true,
       once: true,
     });
     performance.clearResourceTimings();
   });
-  const requested = page.waitForRequest((request) => request.url().includes(ordersPath));
-  await page.getByRole('tab', { name: tab.item }).click();
+  await page.tap(tabItem, tab.item);
   const shown = await shownAt(page);
-  const request = await requested;
-  const { pressed, sent, answered, bytes } = await page.evaluate((path) => {
+  const { pressed, sent, answered, bytes, request } = await page.evaluate((path) => {
     const answer = performance
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes(path)) as PerformanceResourceTiming | undefined;
@@ -145,26 +183,27 @@ async function openTab(
       sent: answer?.requestStart || answer?.startTime,
       answered: answer?.responseEnd,
       bytes: answer?.encodedBodySize ?? 0,
+      request: (window as { __ordersRequest?: OrdersRequest }).__ordersRequest,
     };
   }, ordersPath);
-  if (pressed === undefined || sent === undefined || answered === undefined) {
+  if (pressed === undefined || sent === undefined || answered === undefined || !request) {
     throw new Error('press or answer not seen');
   }
   await settled(page);
-  const mounted = await page.locator(tab.cards).count();
+  const mounted = await countOf(page, tab.cards);
   return {
     ms: shown - pressed,
     requestMs: sent - pressed,
     answerMs: answered - pressed,
     bytes,
     mounted,
-    request: { url: request.url(), headers: ownHeaders(await request.allHeaders()) },
+    request,
   };
 }
 
 /** Waits until whatever the page does after the first card (later cards, the dots) is done. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(100);
+async function settled(page: DevtoolsPage): Promise<void> {
+  await pause(100);
   await page.evaluate(
     () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
   );
@@ -182,7 +221,11 @@ interface Floor {
  * goes out as the app's does, by XMLHttpRequest, which in this browser receives the answer faster
  * than fetch.
  */
-function floorOf(page: Page, request: OrdersRequest, reading: keyof PageModels): Promise<Floor> {
+function floorOf(
+  page: DevtoolsPage,
+  request: OrdersRequest,
+  reading: keyof PageModels,
+): Promise<Floor> {
   return page.evaluate(
     async ({ url, headers, reading }) => {
       const models = (window as unknown as { __models: PageModels }).__models;
@@ -212,7 +255,7 @@ function floorOf(page: Page, request: OrdersRequest, reading: keyof PageModels):
 }
 
 /** Cards mounted once the pager has been scrolled halfway, where the most neighbours are. */
-async function mountedMidway(page: Page, tab: Tab): Promise<number> {
+async function mountedMidway(page: DevtoolsPage, tab: Tab): Promise<number> {
   const pager = tab.cards.split(' ')[0];
   await page.evaluate((selector) => {
     const scroller = [...document.querySelectorAll(`${selector} *`)].find(
@@ -221,14 +264,14 @@ async function mountedMidway(page: Page, tab: Tab): Promise<number> {
     if (!scroller) throw new Error('no scrolling pager');
     scroller.scrollLeft = scroller.scrollWidth / 2;
   }, pager);
-  await page.waitForTimeout(500);
-  return page.locator(tab.cards).count();
+  await pause(500);
+  return countOf(page, tab.cards);
 }
 
 interface Size {
   readonly count: number;
   readonly url: string;
-  readonly state: StorageState;
+  readonly state: SignedIn;
 }
 
 const tabs = [vouchers, applications] as const;
@@ -238,17 +281,18 @@ const tabs = [vouchers, applications] as const;
  * which each tab is opened again and measured, its floor taken right after in the same page.
  */
 async function runOnce(
-  browser: Browser,
+  browser: DevtoolsBrowser,
   size: Size,
   models: string,
   cpuSlowdown: number,
   midway: boolean,
 ): Promise<Map<Tab, Figures[]>> {
-  const { context, page } = await freshPage(browser, { cpuSlowdown, storageState: size.state });
+  const page = await browser.newPage({ cpuSlowdown, localStorage: size.state });
   try {
-    await context.addInitScript({ content: models });
+    await page.addInitSource(models);
+    await page.addInitScript(noteOrdersRequest, ordersPath);
     await page.goto(size.url);
-    await page.locator(applications.cards).first().waitFor();
+    await page.waitFor((cards) => document.querySelector(cards) !== null, applications.cards);
     for (const tab of tabs) await openTab(page, tab);
     const figures = new Map<Tab, Figures[]>(tabs.map((tab) => [tab, []]));
     for (let round = 0; round < ROUNDS; round++) {
@@ -262,12 +306,12 @@ async function runOnce(
     }
     return figures;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 async function measure(
-  browser: Browser,
+  browser: DevtoolsBrowser,
   sizes: readonly Size[],
   models: string,
   runs: number,
@@ -323,8 +367,9 @@ function report(sizes: readonly Size[], results: Map<Tab, Figures[]>[], suffix: 
 }
 
 async function main(): Promise<void> {
-  const browser = await launchBrowser();
+  const signInBrowser = await launchBrowser();
   const servers: RunningServer[] = [];
+  let browser: DevtoolsBrowser | undefined;
   try {
     const [webDir, models] = await Promise.all([appWebBuild(console.log), modelsScript()]);
     const sizes: Size[] = [];
@@ -332,8 +377,10 @@ async function main(): Promise<void> {
       const seed = parseSeed(seedFor(count));
       const server = await startServer({ seed, webDir, port: 0, portalPort: 0 });
       servers.push(server);
-      sizes.push({ count, url: server.url, state: await signedInState(browser, server.url) });
+      sizes.push({ count, url: server.url, state: await signedInState(signInBrowser, server.url) });
     }
+    await signInBrowser.close();
+    browser = await DevtoolsBrowser.launch();
     // `--speed full` or `--speed phone` runs only one of the two.
     const speed = option('speed');
     if (speed !== 'phone') report(sizes, await measure(browser, sizes, models, RUNS, 1), '');
@@ -342,7 +389,8 @@ async function main(): Promise<void> {
       report(sizes, slow, ` at ${PHONE_CPU_SLOWDOWN}x CPU`);
     }
   } finally {
-    await browser.close();
+    await signInBrowser.close();
+    await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
   }
 }

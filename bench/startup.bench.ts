@@ -1,13 +1,13 @@
 // Time from loading the web build to its first screen: the app's sign-in card against the first
 // text of a blank app of the same SDK and navigation library, both served by the stand-in; once
-// at the machine's speed and once with the page's CPU slowed as on a mid-range phone.
+// at the machine's speed and once with the page's CPU slowed as on a mid-range phone. The pages
+// record no network traffic, as none is recorded on a phone.
 import path from 'node:path';
-
-import type { Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app';
 import { loadSeed } from '../server/src/seed';
-import { freshPage, installWatcher, launchBrowser, shownAt, type Watch } from './browser';
+import { installWatcher, type Watch } from './browser';
+import { DevtoolsBrowser, shownAt } from './devtools';
 import {
   appRoot,
   appWebBuild,
@@ -35,20 +35,24 @@ interface Target {
 }
 
 /** Milliseconds from the start of loading `target` in a fresh context to its first screen. */
-async function loadTime(browser: Browser, target: Target, cpuSlowdown: number): Promise<number> {
-  const { context, page } = await freshPage(browser, { cpuSlowdown });
+async function loadTime(
+  browser: DevtoolsBrowser,
+  target: Target,
+  cpuSlowdown: number,
+): Promise<number> {
+  const page = await browser.newPage({ cpuSlowdown });
   try {
     await page.addInitScript(installWatcher, target.watch);
     await page.goto(target.url);
     return await shownAt(page);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Paired load times of the app and the blank app, interleaved. */
 async function pairedRuns(
-  browser: Browser,
+  browser: DevtoolsBrowser,
   app: Target,
   blank: Target,
   pairs: number,
@@ -72,7 +76,7 @@ async function pairedRuns(
 async function main(): Promise<void> {
   const scratch = makeScratch();
   const servers: RunningServer[] = [];
-  const browser = await launchBrowser();
+  const browser = await DevtoolsBrowser.launch();
   try {
     const [appOut, blankOut] = await Promise.all([
       appWebBuild(console.log),
