@@ -20,11 +20,12 @@ import {
 } from './exports';
 import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN } from './paired';
 
-// Pairs of runs, app then blank or blank then app by turns, each on a fresh context.
-const PAIRS = 60;
+// Pairs of runs, app then blank or blank then app by turns, each on a fresh context. Single pairs
+// spread by about ±0.1 even on an idle machine: with fewer pairs, two runs of the benchmark were
+// seen 0.07 to 0.11 apart.
+const PAIRS = 120;
 const WARM_UP = 3;
-// The slowed runs last several times longer and vary less in proportion: fewer pairs suffice.
-const SLOW_PAIRS = 30;
+const SLOW_PAIRS = 60;
 
 const signInCard: Watch = { selector: '[data-testid="auth-screen"]', text: 'Вход' };
 const blankText: Watch = { selector: `[data-testid="${BLANK_TEST_ID}"]`, text: BLANK_TEXT };
