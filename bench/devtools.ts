@@ -43,6 +43,11 @@ class Connection {
       }
       for (const listener of this.listeners) listener(message);
     });
+    // A browser that goes away fails what is still waiting instead of leaving it hanging.
+    socket.on('close', () => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error('browser gone'));
+      this.waiting.clear();
+    });
   }
 
   send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
@@ -187,6 +192,23 @@ function reportErrors(connection: Connection, sessionId: string): void {
   });
 }
 
+/** The browser's DevTools address, from the file Chromium writes into its profile once it listens. */
+async function devtoolsAddress(profileDir: string, child: ChildProcess): Promise<string> {
+  const portFile = path.join(profileDir, 'DevToolsActivePort');
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`Chromium exited (${child.exitCode})`);
+    if (Date.now() > deadline) throw new Error('Chromium did not open its DevTools port');
+    try {
+      const [port, browserPath] = readFileSync(portFile, 'utf8').trim().split('\n');
+      if (port && browserPath) return `ws://127.0.0.1:${port}${browserPath}`;
+    } catch {
+      // not written yet
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 // As the browser-test library starts Chromium: no page is put in the background or slowed for
 // being hidden, and nothing else the browser might do on its own runs beside the benchmark.
 const quietBrowser = [
@@ -232,26 +254,20 @@ export class DevtoolsBrowser {
       ],
       { stdio: 'ignore' },
     );
-    const portFile = path.join(profileDir, 'DevToolsActivePort');
-    const deadline = Date.now() + 30_000;
-    let lines: string[] = [];
-    while (lines.length < 2) {
-      if (Date.now() > deadline) throw new Error('Chromium did not open its DevTools port');
-      await new Promise((done) => setTimeout(done, 50));
-      try {
-        lines = readFileSync(portFile, 'utf8').trim().split('\n');
-      } catch {
-        // not written yet
-      }
+    try {
+      const socket = new WebSocket(await devtoolsAddress(profileDir, child), {
+        perMessageDeflate: false,
+      });
+      await new Promise<void>((resolve, reject) => {
+        socket.once('open', () => resolve());
+        socket.once('error', reject);
+      });
+      return new DevtoolsBrowser(child, new Connection(socket), profileDir);
+    } catch (error) {
+      child.kill();
+      rmSync(profileDir, { recursive: true, force: true });
+      throw error;
     }
-    const socket = new WebSocket(`ws://127.0.0.1:${lines[0]}${lines[1]}`, {
-      perMessageDeflate: false,
-    });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    return new DevtoolsBrowser(child, new Connection(socket), profileDir);
   }
 
   /** A phone-sized page (390 × 844, Russian locale) in a fresh context. */
