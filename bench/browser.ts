@@ -1,11 +1,5 @@
 // Headless Chromium for the browser benchmarks, started as the browser suite starts it.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath, launchArgs } from '../e2e/harness';
 
@@ -13,33 +7,22 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs });
 }
 
-export interface PageOptions {
-  /** The page's CPU slowed this many times (1: as fast as the machine). */
-  readonly cpuSlowdown?: number;
-  /** Local storage and cookies to start with, e.g. a stored token. */
-  readonly storageState?: BrowserContextOptions['storageState'];
-}
+/** The window and language of every benchmark page: a phone held upright, in Russian. */
+export const phoneWindow = { width: 390, height: 844 } as const;
+export const pageLocale = 'ru-RU';
 
-/** A fresh context of a phone-sized window: no token (unless given), no cache. */
+/** Functions handed to a page keep the name helper the TypeScript loader adds to them. */
+export const nameHelperScript = 'globalThis.__name ??= (fn) => fn;';
+
+/** A fresh context of a phone-sized window: no token, no cache. */
 export async function freshPage(
   browser: Browser,
-  options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ru-RU',
-    storageState: options.storageState,
-  });
+  const context = await browser.newContext({ viewport: phoneWindow, locale: pageLocale });
   context.setDefaultTimeout(60_000);
-  // Functions handed to the page keep the name helper the TypeScript loader adds to them.
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript({ content: nameHelperScript });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const rate = options.cpuSlowdown ?? 1;
-  if (rate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
   return { context, page };
 }
 

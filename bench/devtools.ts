@@ -10,6 +10,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { chromiumPath, launchArgs } from '../e2e/harness';
+import { nameHelperScript, pageLocale, phoneWindow } from './browser';
 
 type Params = Record<string, unknown>;
 
@@ -81,6 +82,7 @@ export class DevtoolsPage {
     private readonly connection: Connection,
     private readonly sessionId: string,
     private readonly contextId: string,
+    private readonly stopReporting: () => void,
   ) {}
 
   private send(method: string, params: Params = {}): Promise<Params> {
@@ -88,10 +90,8 @@ export class DevtoolsPage {
   }
 
   /** Runs `fn(arg)` in every new document of the page before its own scripts. */
-  async addInitScript<A>(fn: (arg: A) => unknown, arg: A): Promise<void> {
-    await this.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `(${fn.toString()})(${JSON.stringify(arg)});`,
-    });
+  addInitScript<A>(fn: (arg: A) => unknown, arg: A): Promise<void> {
+    return this.addInitSource(`(${fn.toString()})(${JSON.stringify(arg)});`);
   }
 
   /** Runs `source` in every new document of the page before its own scripts. */
@@ -123,15 +123,18 @@ export class DevtoolsPage {
   }
 
   /** Waits until `fn(arg)` is true in the page, checking every frame. */
-  async waitFor<A>(fn: (arg: A) => boolean, arg?: A, timeoutMs = 60_000): Promise<void> {
+  waitFor<A>(fn: (arg: A) => boolean, arg?: A): Promise<void> {
+    return this.until(`(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`);
+  }
+
+  /** Waits until `condition`, an expression, is truthy in the page, checking every frame. */
+  private async until(condition: string, timeoutMs = 60_000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     // Each evaluation gives up after a second, so that a document replaced meanwhile is seen.
     const poll = `new Promise((resolve) => {
-      const test = (${fn.toString()});
-      const arg = ${arg === undefined ? 'undefined' : JSON.stringify(arg)};
       const until = performance.now() + 1000;
       const check = () => {
-        if (test(arg)) resolve(true);
+        if (${condition}) resolve(true);
         else if (performance.now() > until) resolve(false);
         else requestAnimationFrame(check);
       };
@@ -144,7 +147,7 @@ export class DevtoolsPage {
         // A document being replaced has no context to run in for a moment.
         if (!String(error).includes('context')) throw error;
       }
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${fn.toString()}`);
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${condition}`);
     }
   }
 
@@ -154,10 +157,7 @@ export class DevtoolsPage {
    */
   async tap<A>(find: (arg: A) => Element | null, arg: A): Promise<void> {
     const element = `(${find.toString()})(${JSON.stringify(arg)})`;
-    await this.run(`new Promise((resolve) => {
-      const check = () => (${element}) ? resolve(true) : requestAnimationFrame(check);
-      check();
-    })`);
+    await this.until(element);
     const { x, y } = await this.run<{ x: number; y: number }>(`(() => {
       const el = ${element};
       el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -171,6 +171,7 @@ export class DevtoolsPage {
   }
 
   async close(): Promise<void> {
+    this.stopReporting();
     await this.connection.send('Target.disposeBrowserContext', {
       browserContextId: this.contextId,
     });
@@ -184,8 +185,8 @@ export async function shownAt(page: DevtoolsPage): Promise<number> {
 }
 
 /** Page errors reach the console, so that a broken build does not pass for a slow one. */
-function reportErrors(connection: Connection, sessionId: string): void {
-  connection.on((message) => {
+function reportErrors(connection: Connection, sessionId: string): () => void {
+  return connection.on((message) => {
     if (message.sessionId !== sessionId || message.method !== 'Runtime.exceptionThrown') return;
     const details = message.params?.exceptionDetails as { text?: string } | undefined;
     console.error(`page error: ${details?.text ?? 'unknown'}`);
@@ -280,24 +281,19 @@ export class DevtoolsBrowser {
     });
     const { sessionId } = await c.send('Target.attachToTarget', { targetId, flatten: true });
     const session = String(sessionId);
-    const page = new DevtoolsPage(c, session, String(browserContextId));
+    const page = new DevtoolsPage(c, session, String(browserContextId), reportErrors(c, session));
     const send = (method: string, params: Params = {}) => c.send(method, params, session);
-    reportErrors(c, session);
     await Promise.all([
       send('Page.enable'),
       send('Runtime.enable'),
       send('Emulation.setDeviceMetricsOverride', {
-        width: 390,
-        height: 844,
+        ...phoneWindow,
         deviceScaleFactor: 1,
         mobile: false,
       }),
-      send('Emulation.setLocaleOverride', { locale: 'ru-RU' }),
+      send('Emulation.setLocaleOverride', { locale: pageLocale }),
     ]);
-    // Functions handed to the page keep the name helper the TypeScript loader adds to them.
-    await page.addInitScript(() => {
-      (globalThis as { __name?: unknown }).__name ??= (fn: unknown) => fn;
-    }, null);
+    await page.addInitSource(nameHelperScript);
     const storage = options.localStorage;
     if (storage) {
       await page.addInitScript(({ origin, items }) => {
