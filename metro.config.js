@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The configuration file env/prod.env is packaged as an asset and read at run time.
 config.resolver.assetExts.push('env');
+// The web build's fonts.
+config.resolver.assetExts.push('woff2');
 
 // Modules without a browser implementation: the web build must reach them only through the
 // .web variants of the platform wrappers, so an import that slips through fails the export.

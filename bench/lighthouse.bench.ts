@@ -1,11 +1,15 @@
 // The audit of a phone browser's first load of the sign-in page: Lighthouse's mobile run (its
 // simulated slow 4G and 4x slower CPU) against the stand-in serving the web build.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from '../server/src/app';
 import { loadSeed } from '../server/src/seed';
 import { chromiumPath } from '../e2e/harness';
-import { appRoot, appWebBuild } from './exports';
+import { appRoot, appWebBuild, outputRoot } from './exports';
+
+/** The whole report, for a closer look at an audit. */
+const reportFile = path.join(outputRoot, 'lighthouse.json');
 
 const metrics = [
   ['FCP', 'first-contentful-paint'],
@@ -34,6 +38,8 @@ async function main(): Promise<void> {
       logLevel: 'error',
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    mkdirSync(outputRoot, { recursive: true });
+    writeFileSync(reportFile, JSON.stringify(result.lhr, null, 1));
     const { categories, audits } = result.lhr;
     const score = (id: string) => categories[id]?.score?.toFixed(2) ?? 'none';
     console.log(
@@ -49,6 +55,7 @@ async function main(): Promise<void> {
         console.log(`  below 0.9: ${audit.id} ${audit.displayValue ?? ''}`.trimEnd());
       }
     }
+    console.log(`report: ${path.relative(appRoot, reportFile)}`);
   } finally {
     chrome.kill();
     await server.close();

@@ -8,6 +8,7 @@ import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initMessaging, requestNotificationPermission } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
+import { hidePageSplash } from './platform/page_splash';
 import { baseUrl } from './source/config';
 import { loadConfig } from './source/config_file';
 import { initializeDateFormatting } from './source/date_formatting';
@@ -75,8 +76,15 @@ export default function Root() {
   useLayoutEffect(() => {
     main().then(
       () => setReady(true),
-      (error: unknown) => console.error('Start-up failed:', redact(error)),
+      (error: unknown) => {
+        console.error('Start-up failed:', redact(error));
+        hidePageSplash();
+      },
     );
   }, []);
+  // In the same frame as the first screen: no frame between them shows an empty page.
+  useLayoutEffect(() => {
+    if (ready) hidePageSplash();
+  }, [ready]);
   return ready ? <App /> : null;
 }
