@@ -64,6 +64,9 @@ export function firstPage(html: string, buildDir: string): string {
   // app later asks: the configuration and the fonts in CORS mode.
   const head = [
     `<link rel="preload" href="${entry}" as="script" fetchpriority="high" />`,
+    // The splash's logo next, so that a browser's few connections to the server do not leave
+    // the splash blank behind the fonts.
+    `<link rel="preload" href="${url(logo)}" as="image" />`,
     `<link rel="preload" href="${url(config)}" as="fetch" crossorigin="anonymous" />`,
     ...fonts.map(
       (font) =>
@@ -78,7 +81,7 @@ export function firstPage(html: string, buildDir: string): string {
   ];
   const side = LOGO_PIXELS / 2;
   const splash =
-    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" fetchpriority="low" ` +
+    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" ` +
     `width="${side}" height="${side}" /></div>`;
   const withHead = replaceOnce(
     html,
