@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 import { AppState, type AppStateStatus, type RefreshControlProps } from 'react-native';
 
-import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
-import { application } from '@/test/application_answers';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import { application, orderOf } from '@/test/application_answers';
 import type { TestAnswer } from '@/test/http_server';
 import { setNetworkConnected } from '@/test/network_native';
 import { renderScreen } from '@/test/render_screen';
@@ -18,7 +18,6 @@ import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
 import { childFromJson } from '@/data/models/children';
-import { orderOf } from '@/test/application_answers';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 
 const DECLARANT_PATH = '/rest/declarant';
