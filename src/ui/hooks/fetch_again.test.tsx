@@ -1,7 +1,7 @@
 // A page whose fetch failed fetches again when the network or the app comes back; any fetching
 // page fetches again when pulled down, keeping what it shows and its filters until the answer.
 import type { ReactElement } from 'react';
-import { AppState, type AppStateStatus, type RefreshControlProps } from 'react-native';
+import { AppState, Platform, type AppStateStatus, type RefreshControlProps } from 'react-native';
 
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { application, orderOf } from '@/test/application_answers';
@@ -253,6 +253,8 @@ describe('pulling a page down', () => {
   describe.each(pages)('$name', ({ page, first, second, shows: pageShows }) => {
     it('fetches again and shows the new answer', async () => {
       const view = await open(page, first, second);
+      expect(fetches()).toBe(1);
+      expect(refreshControl().enabled).not.toBe(false);
       pageShows('first');
       await pull(view);
       expect(fetches()).toBe(2);
@@ -341,7 +343,10 @@ describe('pulling a page down', () => {
     ['an application handed over whole', <OrderScreen key="order" order={orderOf(queued(1))} />],
   ])('is not offered on %s, which fetches nothing', async (_case, page) => {
     await renderWithProviders(framed(page));
-    expect(findRefreshControl()).toBeUndefined();
+    // Android keeps the control around the body from the first frame on, switched off: adding it
+    // later would mount the body, and a page's fetch, anew.
+    if (Platform.OS === 'android') expect(refreshControl().enabled).toBe(false);
+    else expect(findRefreshControl()).toBeUndefined();
     expect(fetches()).toBe(0);
   });
 });
