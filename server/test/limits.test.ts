@@ -68,7 +68,7 @@ describe('lifetimes and limits', () => {
     });
 
     it('is forgotten once expired, so issuing many keeps few', async () => {
-      start({ tokenLifetimeMs: lifetime, tokenRate: 1000 });
+      start({ tokenLifetimeMs: lifetime, tokenRate: 1000, maxPendingPerClient: 1000 });
       for (let i = 0; i < 50; i += 1) await newToken(app);
       assert.equal(await pendingSignIns(), 50);
       clock.advance(lifetime);
@@ -151,7 +151,7 @@ describe('lifetimes and limits', () => {
   });
 
   describe('push registrations', () => {
-    it('are capped per applicant, a repeated token counting once', async () => {
+    it("are capped per applicant, a new device taking the place of the applicant's own oldest", async () => {
       start({ maxPushRegistrations: 2 });
       const anna = await signIn(app, 'anna');
       const boris = await signIn(app, 'boris');
@@ -161,19 +161,25 @@ describe('lifetimes and limits', () => {
           url: `/rest/declarant/${encodeURIComponent(snils)}/firebase-token?firebaseToken=${push}&typeOS=ANDROID`,
           headers: bearer(token),
         });
-      const statuses = [];
-      for (const push of ['a', 'b', 'a', 'c']) {
-        statuses.push((await register(anna, '111-111-111 11', push)).statusCode);
+      const kept = async () =>
+        (await app.inject({ url: '/__test/state' }))
+          .json<{ pushRegistrations: { applicant: string; firebaseToken: string }[] }>()
+          .pushRegistrations.map((entry) => `${entry.applicant}:${entry.firebaseToken}`);
+      // The oldest of all belongs to someone else and stays.
+      assert.equal((await register(boris, '', 'c')).statusCode, 200);
+      const steps: [string, string[]][] = [
+        ['a', ['boris:c', 'anna:a']],
+        ['b', ['boris:c', 'anna:a', 'anna:b']],
+        ['a', ['boris:c', 'anna:b', 'anna:a']],
+        ['c', ['boris:c', 'anna:a', 'anna:c']],
+        ['d', ['boris:c', 'anna:c', 'anna:d']],
+      ];
+      for (const [push, after] of steps) {
+        const response = await register(anna, '111-111-111 11', push);
+        assert.equal(response.statusCode, 200, push);
+        assert.deepEqual(response.json(), { value: true });
+        assert.deepEqual(await kept(), after, push);
       }
-      assert.deepEqual(statuses, [200, 200, 200, 429]);
-      const refused = await register(anna, '111-111-111 11', 'd');
-      assert.deepEqual(Object.keys(refused.json()), ['error']);
-      assert.equal((await register(boris, '', 'c')).statusCode, 200, 'others have their own');
-      const state = await app.inject({ url: '/__test/state' });
-      const kept = state
-        .json<{ pushRegistrations: { applicant: string; firebaseToken: string }[] }>()
-        .pushRegistrations.map((entry) => `${entry.applicant}:${entry.firebaseToken}`);
-      assert.deepEqual(kept, ['anna:b', 'anna:a', 'boris:c']);
     });
   });
 });

@@ -52,9 +52,10 @@ describe('slow clients', () => {
   });
   after(() => server.close());
 
+  // Within the body limit, so only the time cuts it.
   const bodyHead =
     'POST /rest/validate HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-    'Content-Length: 100000\r\n\r\n{';
+    'Content-Length: 4000\r\n\r\n{';
   const cases: [string, () => number, string, string, number][] = [
     ['a body that trickles in', () => port, bodyHead, ' ', requestTimeoutMs],
     ['headers that trickle in', () => port, 'GET / HTTP/1.1\r\n', 'X-Pad: 1\r\n', headersTimeoutMs],
