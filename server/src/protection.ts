@@ -63,20 +63,22 @@ export function listenerOptions(
 }
 
 /**
- * At most `max` connections on the listener. Once they are all open, the idle ones (kept alive
- * after an answer, or opened and sent nothing yet) are closed, so that held connections make
- * room for new clients; past the limit, while all are busy, a new connection is closed at once.
+ * At most `max` connections on the listener. A connection past it first closes the idle ones (kept
+ * alive after an answer, or opened with nothing sent yet), so that held connections make room for
+ * new clients; while every other one is busy, the new one is closed instead.
  */
 export function capConnections(server: Server, max: number): void {
-  server.maxConnections = max;
-  let open = 0;
+  const open = new Set<Socket>();
   // Before the listener's own handler, so the new connection is not yet among the idle ones.
   server.prependListener('connection', (socket: Socket) => {
-    open += 1;
-    socket.once('close', () => {
-      open -= 1;
-    });
-    if (open >= max) server.closeIdleConnections();
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    if (open.size <= max) return;
+    server.closeIdleConnections();
+    let live = 0;
+    for (const each of open) if (!each.destroyed) live += 1;
+    // Closed once the listener has taken it in, so that its own handlers see the close.
+    if (live > max) process.nextTick(() => socket.destroy());
   });
 }
 
