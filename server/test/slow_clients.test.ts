@@ -15,8 +15,12 @@ function trickle(port: number, head: string, piece: string, giveUpMs: number): P
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let answer = '';
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
-    const drip = setInterval(() => socket.write(piece), 50);
+    let drip: NodeJS.Timeout | undefined;
+    // The pieces start once the head is out, so a slow connect cannot put one before it.
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      drip = setInterval(() => socket.write(piece), 50);
+    });
     const giveUp = setTimeout(() => {
       socket.destroy();
       reject(new Error(`still open after ${giveUpMs} ms`));
