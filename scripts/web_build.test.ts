@@ -69,7 +69,7 @@ describe('the first page written into an export', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('asks from the head for the bundle, the logo, the configuration, the fonts, the picture', () => {
+  it('asks from the head for the configuration, the fonts and the picture', () => {
     writeExport(dir);
     writeFirstPage(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -78,8 +78,6 @@ describe('the first page written into an export', () => {
     assert.deepEqual(
       preloads.map(([, href, as]) => [href, as]),
       [
-        [entry, 'script'],
-        [exportedPath(firstPageFiles.logo), 'image'],
         [exportedPath(firstPageFiles.config), 'fetch'],
         ...firstPageFiles.fonts.map((font) => [exportedPath(font), 'font']),
         [exportedPath(firstPageFiles.picture), 'image'],

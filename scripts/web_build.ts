@@ -60,19 +60,14 @@ export function firstPage(html: string, buildDir: string): string {
   const bundle = readFileSync(path.join(buildDir, ...entry.split('/')), 'utf8');
   const url = (file: string) => exportedUrl(buildDir, file, bundle);
   const { config, fonts, picture, logo } = firstPageFiles;
-  // The bundle first and before all else: nothing shows until it runs. Each is asked for as the
-  // app later asks: the configuration and the fonts in CORS mode.
+  // Each is asked for as the app later asks: the configuration and the fonts in CORS mode.
   const head = [
-    `<link rel="preload" href="${entry}" as="script" fetchpriority="high" />`,
-    // The splash's logo next, so that a browser's few connections to the server do not leave
-    // the splash blank behind the fonts.
-    `<link rel="preload" href="${url(logo)}" as="image" />`,
     `<link rel="preload" href="${url(config)}" as="fetch" crossorigin="anonymous" />`,
     ...fonts.map(
       (font) =>
         `<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin="anonymous" />`,
     ),
-    `<link rel="preload" href="${url(picture)}" as="image" fetchpriority="high" />`,
+    `<link rel="preload" href="${url(picture)}" as="image" />`,
     // The app's splash, drawn by the page while the bundle loads; the app takes it down.
     `<style>#${PAGE_SPLASH_ID} { position: fixed; inset: 0; z-index: 1; display: flex; ` +
       `align-items: center; justify-content: center; ` +
