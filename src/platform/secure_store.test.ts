@@ -12,7 +12,8 @@ type NativeOptions = { keychainService?: string; keychainAccessible?: number };
 const mockKeychain = new Map<string, Entry>();
 const mockPhone = { locked: false };
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
-  const slot = (key: string, options: NativeOptions) => `${options.keychainService ?? 'app'}/${key}`;
+  const slot = (key: string, options: NativeOptions) =>
+    `${options.keychainService ?? 'app'}/${key}`;
   return {
     __esModule: true,
     default: {
@@ -34,7 +35,11 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
       setValueWithKeyAsync: async (value: string, key: string, options: NativeOptions) => {
         const entry = mockKeychain.get(slot(key, options));
         if (entry) entry.value = value;
-        else mockKeychain.set(slot(key, options), { value, accessible: options.keychainAccessible ?? 0 });
+        else
+          mockKeychain.set(slot(key, options), {
+            value,
+            accessible: options.keychainAccessible ?? 0,
+          });
         return true;
       },
       deleteValueWithKeyAsync: async (key: string, options: NativeOptions) => {
