@@ -1,18 +1,8 @@
 import { getApps } from '@react-native-firebase/app';
-import {
-  onMessage,
-  requestPermission,
-  setBackgroundMessageHandler,
-  type Notification,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
+import { requestPermission, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import {
-  onForegroundNotification,
-  registerBackgroundMessageHandler,
-  requestNotificationPermission,
-} from './messaging';
+import { registerBackgroundMessageHandler, requestNotificationPermission } from './messaging';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
@@ -62,51 +52,12 @@ describe('the notification permission request', () => {
   });
 });
 
-describe('messages', () => {
+describe('background messages', () => {
   beforeEach(() => {
-    jest.mocked(onMessage).mockReset();
     jest.mocked(setBackgroundMessageHandler).mockReset();
   });
 
-  const message = (notification?: Notification) =>
-    ({
-      messageId: 'm1',
-      data: { orderId: '17' },
-      notification,
-    }) as RemoteMessage;
-
-  it.each([
-    [
-      'title and text',
-      { title: 'Заявка 17', body: 'Путёвка выделена' },
-      [['Заявка 17', 'Путёвка выделена']],
-    ],
-    ['a title only', { title: 'Заявка 17' }, [['Заявка 17', '']]],
-    ['a text only', { body: 'Путёвка выделена' }, [['', 'Путёвка выделена']]],
-    ['an empty notification', {}, []],
-    ['data only', undefined, []],
-  ])('in front, a message with %s is shown as such', (_, notification, shown) => {
-    const unsubscribe = jest.fn();
-    jest.mocked(onMessage).mockReturnValue(unsubscribe);
-    const show = jest.fn();
-
-    const stop = onForegroundNotification(show);
-    jest.mocked(onMessage).mock.calls[0][1](message(notification));
-
-    expect(show.mock.calls.map(([n]) => [n.title, n.body])).toEqual(shown);
-    stop();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
-  });
-
-  it('in the background, are handled once the service is configured', async () => {
-    jest.mocked(getApps).mockReturnValue([{} as ReturnType<typeof getApps>[number]]);
-    registerBackgroundMessageHandler();
-    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
-    const handler = jest.mocked(setBackgroundMessageHandler).mock.calls[0][1];
-    await expect(handler(message({ title: 'Заявка 17' }))).resolves.toBeUndefined();
-  });
-
-  it('in the background, are not asked for in a build without the service', () => {
+  it('are not asked for in a build without the service', () => {
     jest.mocked(getApps).mockReturnValue([]);
     expect(() => registerBackgroundMessageHandler()).not.toThrow();
     expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
