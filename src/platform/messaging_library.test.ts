@@ -4,8 +4,7 @@ import { onForegroundNotification, registerBackgroundMessageHandler } from './me
 
 // The messaging library's own code runs; its native side is replaced by what it reaches through
 // the module registry: an app configured from the native config files, and events as the native
-// side emits them.
-// The library's browser fallback is never reached on a phone.
+// side emits them. Its browser fallback is never reached on a phone.
 jest.mock('firebase/app', () => ({}));
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
