@@ -4,6 +4,12 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 export interface WebViewHandle {
   /** Goes back one page in the view's own history; false when there is no page to go back to. */
   goBack(): boolean;
+  /**
+   * Steps the browser's history back over the entries the view's pages left in it, so that the
+   * app's own entry is current again; null when there is nothing to wait for (always on phones,
+   * where the view's history is its own).
+   */
+  leaveHistory(): Promise<void> | null;
 }
 
 export interface AppWebViewProps {

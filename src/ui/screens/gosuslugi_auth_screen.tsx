@@ -76,9 +76,16 @@ export function GosuslugiAuthScreen() {
 
   const leave = useCallback(() => {
     left.current = true;
-    closeWebViews();
-    setClosed(true);
-    navigation.replace('Home');
+    const close = () => {
+      closeWebViews();
+      setClosed(true);
+      navigation.replace('Home');
+    };
+    // In the browser the frame's own history entries go first, so that the gate takes the
+    // app's entry rather than one that leads nowhere.
+    const unwinding = webView.current?.leaveHistory() ?? null;
+    if (unwinding === null) close();
+    else void unwinding.then(close);
   }, [navigation]);
 
   const onAddressChange = useCallback(
