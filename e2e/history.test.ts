@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { OrderStatus } from '@/source/enums';
 
 import { cardName, seededChildren, shownCard } from './cards';
-import { browserSuite } from './harness';
+import { browserSuite, signInFrame } from './harness';
 
 const suite = browserSuite();
 
@@ -68,6 +68,8 @@ async function openOfferedVoucher(): Promise<void> {
 describe('browser back', () => {
   it('after a sign-in through the portal walks back through the pages, then leaves', async () => {
     await suite.signIn(APPLICANT);
+    // The gate took the app's own entry, not one the frame left.
+    assert.equal(new URL(suite.page.url()).pathname, '/');
     await openChildRecord();
 
     await browserBack('Дети');
@@ -75,6 +77,26 @@ describe('browser back', () => {
     assert.equal(await cardHeading().getAttribute('aria-expanded'), 'true');
     assert.equal(await backControl().count(), 0);
     // The tab took the first page's place, and the sign-in frame left nothing to step through.
+    await browserBackOut();
+  });
+
+  it("returns from the portal's first page to the sign-in card, never out of the app", async () => {
+    const { page } = suite;
+    const { name } = suite.applicant(APPLICANT);
+    const signInButton = page.getByRole('button', { name: 'Войти через Госуслуги' });
+    await page.goto(suite.url);
+    await signInButton.click();
+    const portal = signInFrame(page);
+    await portal.getByRole('button', { name, exact: true }).waitFor();
+
+    await browserBack('Вход');
+    await signInButton.waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'the frame is closed');
+    // A new sign-in from the card goes through as usual, and leaves nothing behind either.
+    await signInButton.click();
+    await portal.getByRole('button', { name, exact: true }).click();
+    await portal.getByRole('button', { name: 'Войти', exact: true }).click();
+    await heading('Заявки').waitFor();
     await browserBackOut();
   });
 

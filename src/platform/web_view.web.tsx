@@ -18,41 +18,55 @@ function readAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
-// A step back that shows no load within this time is taken as done.
+// A step back that brings no change of the page's entry within this time is taken as done.
 const unwindLimitMs = 1000;
 
 /** The browser build's web view: a frame that reports each address it can read on every load. */
-export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
+export function AppWebView({ url, onAddressChange, onBrowserBack, ref }: AppWebViewProps) {
   const { open, report } = useWebViewLife(onAddressChange);
-  const frame = useRef<HTMLIFrameElement>(null);
-  // The browser's history length when the frame first loaded: every page the frame moves to
-  // after that adds an entry to the page's history (its first address replaces the blank one).
+  const backListener = useRef(onBrowserBack);
+  useEffect(() => {
+    backListener.current = onBrowserBack;
+  }, [onBrowserBack]);
+  // The history length once the frame's own entry is in: every page the frame moves to after
+  // its first adds one more entry (its first address replaces the blank one). Null once the
+  // frame's history is left.
   const start = useRef<number | null>(null);
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
+    // An entry for the frame's first page, above the app's: back from that page comes to the
+    // app's entry and tells this view, instead of leaving the app.
+    window.history.pushState(window.history.state, '', window.location.href);
     start.current = window.history.length;
+    const onPopState = () => {
+      // The frame's own steps never reach this window; only leaving its first page does.
+      if (start.current === null) return;
+      start.current = null;
+      backListener.current?.();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
   }, []);
   useImperativeHandle(ref, () => ({
     // The browser's own back button walks the frame's history; the app never does.
     goBack: () => false,
-    // Once the frame is gone, its entries would lead nowhere and back would seem to do nothing.
-    // Stepping over them moves only the frame, so the wait is for its load; the history may be
-    // changed only after that, or the step would bring back the entry as it was.
+    // Once the frame is gone, its entries would lead nowhere and back would seem to do nothing:
+    // they go, with the frame's first entry, and the app's entry is current again. The history
+    // may be changed only after that step, or the step would bring the entry back as it was.
     leaveHistory: () => {
-      const added = window.history.length - (start.current ?? window.history.length);
-      const element = frame.current;
+      if (start.current === null) return null;
+      const steps = window.history.length - start.current + 1;
       start.current = null;
-      if (added <= 0 || element === null) return null;
       setLeaving(true);
       return new Promise<void>((resolve) => {
         const done = () => {
           clearTimeout(timer);
-          element.removeEventListener('load', done);
+          window.removeEventListener('popstate', done);
           resolve();
         };
         const timer = setTimeout(done, unwindLimitMs);
-        element.addEventListener('load', done);
-        window.history.go(-added);
+        window.addEventListener('popstate', done);
+        window.history.go(-steps);
       });
     },
   }));
@@ -63,7 +77,6 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
 
   return (
     <iframe
-      ref={frame}
       src={url}
       title="Вход через Госуслуги"
       aria-label="Вход через Госуслуги"

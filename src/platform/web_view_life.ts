@@ -20,6 +20,11 @@ export interface AppWebViewProps {
    * browser build, a page of another origin).
    */
   readonly onAddressChange: (address: string | null) => void;
+  /**
+   * In the browser build: the browser's back button left the view's first page. Phones report
+   * their back action to the screen itself.
+   */
+  readonly onBrowserBack?: () => void;
   readonly ref?: Ref<WebViewHandle>;
 }
 
