@@ -17,6 +17,7 @@ import { loadConfig } from './source/config_file';
 import { MessageType } from './source/enums';
 import { initializeDateFormatting } from './source/date_formatting';
 import { Preferences } from './source/preferences';
+import { linking } from './ui/navigation/linking';
 import { RootStack } from './ui/navigation/root_stack';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { loadAppFonts } from './ui/styles/fonts';
@@ -67,7 +68,7 @@ export function App() {
       <ThemeProvider>
         {/* Only the pages: a failed one leaves messages and dialogs working. */}
         <ErrorBoundary>
-          <NavigationContainer documentTitle={{ enabled: false }}>
+          <NavigationContainer documentTitle={{ enabled: false }} linking={linking}>
             <RootStack />
           </NavigationContainer>
         </ErrorBoundary>

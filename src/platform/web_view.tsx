@@ -32,6 +32,7 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
       view.current.goBack();
       return true;
     },
+    leaveHistory: () => null,
   }));
   if (!open) return null;
 
