@@ -225,9 +225,12 @@ describe('the sign-in entry address', () => {
 });
 
 describe('logOut', () => {
+  const jsonType = { 'content-type': 'application/json' };
   it.each<[string, boolean, TestAnswer]>([
     ['200', true, { json: {} }],
     ['204', false, { status: 204 }],
+    // Read by its status alone: a body that is not what its type says changes nothing.
+    ['200 typed as JSON with the body OK', true, { headers: jsonType, text: 'OK' }],
   ])('answered with %s gives %p and keeps the token', async (_, expected, answer) => {
     await Preferences.saveAccessToken(oldToken);
     answerByPath({ 'rest/logout': answer });

@@ -59,7 +59,6 @@ export class AuthRepository {
   }
 
   async logOut(): Promise<boolean> {
-    const response = await this.repository.getMethod(new Endpoints().logOut);
-    return response.status === 200;
+    return (await this.repository.getForStatus(new Endpoints().logOut)) === 200;
   }
 }

@@ -58,7 +58,6 @@ export class SharedRepository {
   }
 
   private async post(path: string, params: Record<string, string | number | boolean>) {
-    const response = await this.repository.postMethod('', path, params);
-    return response.status === 200;
+    return (await this.repository.postForStatus('', path, params)) === 200;
   }
 }

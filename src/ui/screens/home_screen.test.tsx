@@ -116,6 +116,13 @@ describe('HomeScreen', () => {
       '/rest/declarant/1/firebase-token',
       '',
     ],
+    [
+      'the SNILS of a profile whose other fields are of other kinds',
+      { snils: '1', phone: 89001234567, id: '7', email: null, decLastName: ['x'] },
+      'push-token-1',
+      '/rest/declarant/1/firebase-token',
+      'push-token-1',
+    ],
   ])(
     'opens the applications tab and registers %s once',
     async (_case, profile, devicePushToken, path, sentPushToken) => {
