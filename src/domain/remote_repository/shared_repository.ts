@@ -1,5 +1,10 @@
 import { Repository } from '@/data/repository';
-import { Endpoints } from '@/source/endpoints';
+import {
+  Endpoints,
+  pushRegistrationPath,
+  ratingPath,
+  ticketDecisionPath,
+} from '@/source/endpoints';
 import { isSnilsForm } from '@/data/models/declarant';
 import { InvalidPathValueError, isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
@@ -27,22 +32,21 @@ export class SharedRepository {
   }
 
   receiveTicket(id: number): Promise<boolean> {
-    return this.post(`${new Endpoints().ticketReceive}/${id}`, { accept: true });
+    return this.post(ticketDecisionPath(id), { accept: true });
   }
 
   rejectTicket(id: number): Promise<boolean> {
-    return this.post(`${new Endpoints().ticketReceive}/${id}`, { accept: false });
+    return this.post(ticketDecisionPath(id), { accept: false });
   }
 
   rateOrder(id: number, score: number, comment: string): Promise<boolean> {
-    return this.post(`${new Endpoints().rateOrder}/${id}`, { score, comment });
+    return this.post(ratingPath(id), { score, comment });
   }
 
   async sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
     // Text from the server must not be able to change the path: "." and ".." survive encoding.
     if (!isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
-    const path = `${new Endpoints().declarant}/${encodeURIComponent(snils)}/firebase-token`;
-    return this.post(path, { firebaseToken: token, typeOS: os });
+    return this.post(pushRegistrationPath(snils), { firebaseToken: token, typeOS: os });
   }
 
   // The applications and the vouchers are two readings of the same answer.
