@@ -18,9 +18,8 @@ import { PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
   title: string;
-  /** The page content; `body` is the same as children, for callers that pass it by name. */
+  /** The page content. */
   children?: ReactNode;
-  body?: ReactNode;
 };
 
 const PAINTING_LIFT = 30;
@@ -43,7 +42,7 @@ export function endSpace(paintingHeight: number, bottomBarHeight: number): numbe
 }
 
 /** The frame of every signed-in page: white base, scenery, app bar, scrolling body, tab bar. */
-export function AppScaffold({ title, children, body }: Props) {
+export function AppScaffold({ title, children }: Props) {
   const theme = useAppTheme();
   const route = useContext(NavigationRouteContext);
   const currentTab = route === undefined ? null : (tabOfRoute[route.name] ?? null);
@@ -85,7 +84,7 @@ export function AppScaffold({ title, children, body }: Props) {
             scrollEventThrottle={16}
           >
             <View ref={content} style={styles.content}>
-              <PageScrollProvider value={pageScroll}>{body ?? children}</PageScrollProvider>
+              <PageScrollProvider value={pageScroll}>{children}</PageScrollProvider>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
