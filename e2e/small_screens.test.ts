@@ -25,6 +25,9 @@ const KEYBOARD = 270;
 const page = () => suite.page;
 const button = (name: string | RegExp) => page().getByRole('button', { name, exact: true });
 const shown = (name: string | RegExp) => button(name).filter({ visible: true }).first();
+// The group filters are tabs over the cards.
+const shownGroup = (name: RegExp) =>
+  page().getByRole('tab', { name }).filter({ visible: true }).first();
 const heading = (name: string) => page().getByRole('heading', { name, exact: true });
 
 interface Miss {
@@ -185,7 +188,7 @@ async function everyCard(what: string): Promise<void> {
 
 async function eachGroup(groups: RegExp[], what: string): Promise<void> {
   for (const group of groups) {
-    const chip = shown(group);
+    const chip = shownGroup(group);
     const size = Number(/\((\d+)\)$/.exec(await chip.innerText())?.[1]);
     await chip.click();
     // The dots of the group before may still be there until the pager has re-rendered.
@@ -202,18 +205,18 @@ const voucherGroups = [/^Текущие \(\d+\)$/, /^Архивные \(\d+\)$/]
 
 async function applicationsTab() {
   await suite.openSignedIn(LONG);
-  await shown(applicationGroups[0]).waitFor();
+  await shownGroup(applicationGroups[0]).waitFor();
 }
 
 async function vouchersTab() {
   await applicationsTab();
   await page().getByRole('tab', { name: 'Путевки' }).click();
-  await shown(voucherGroups[0]).waitFor();
+  await shownGroup(voucherGroups[0]).waitFor();
 }
 
 async function offeredVoucher() {
   await applicationsTab();
-  await shown(applicationGroups[0]).click();
+  await shownGroup(applicationGroups[0]).click();
   await shown('Принять решение о путёвке').click();
   await button('Отказаться').waitFor();
 }
@@ -250,7 +253,7 @@ const pages: { name: string; open: () => Promise<void>; check?: () => Promise<vo
     name: 'application record',
     open: async () => {
       await applicationsTab();
-      await shown(applicationGroups[0]).click();
+      await shownGroup(applicationGroups[0]).click();
       await shown('Подробнее').click();
       await page().getByText('Дата статуса').waitFor();
     },
