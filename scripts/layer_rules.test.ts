@@ -43,7 +43,7 @@ describe('layer rules', () => {
     ['src/data/api_client.ts', 'react-native', false],
     ['src/ui/screens/splash_screen.tsx', '@/platform/secure_store', false],
     ['src/ui/screens/splash_screen.tsx', '@/test/http_server', true],
-    ['src/ui/screens/home_screen.test.tsx', '@/test/http_server', false],
+    ['src/ui/screens/home_screen.platforms.test.tsx', '@/test/http_server', false],
   ];
 
   for (const [file, specifier, expected] of cases) {

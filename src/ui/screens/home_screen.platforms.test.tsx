@@ -5,7 +5,6 @@ import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
-import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
@@ -29,8 +28,6 @@ const requestsTo = (path: RegExp) => backend.requests.filter((r) => path.test(pa
 const validations = () => requestsTo(/^\/rest\/validate$/);
 const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
 const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
-
-loadSignedInPagesFirst();
 
 const backend = withBackend(
   (request) => {
