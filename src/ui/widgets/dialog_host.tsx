@@ -49,13 +49,10 @@ export function showDialog<T>(
       dialogs.update((entries) => entries.filter((entry) => entry.id !== id));
       resolve(value as T | null);
     };
-    const entry = {
-      id,
-      render: render as (close: (value: unknown) => void) => ReactNode,
-      options,
-      close,
-    };
-    dialogs.update((entries) => [...entries, entry]);
+    dialogs.update((entries) => [
+      ...entries,
+      { id, render: render as (close: (value: unknown) => void) => ReactNode, options, close },
+    ]);
   });
 }
 
