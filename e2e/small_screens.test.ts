@@ -43,7 +43,7 @@ interface Miss {
 function reachability(target: Page): Promise<Miss[]> {
   return target.evaluate(() => {
     const selector =
-      '[role="button"], [role="tab"], [role="link"], [role="slider"], a[href], button, input, textarea';
+      '[role="button"], [role="tab"], [role="radio"], [role="link"], [role="slider"], a[href], button, input, textarea';
     // No named functions in here: the page gets this function's source and nothing around it.
     const misses: { element: Element; why: string }[] = [];
     // An open dialog keeps the page behind it out of reach: only its own controls count.
@@ -365,7 +365,7 @@ for (const size of sizes) {
       const message = page().getByTestId('message-bar');
       await message.getByText('Спасибо за Ваш отзыв').waitFor();
       await page().waitForTimeout(400);
-      const bar = await page().getByRole('tablist').boundingBox();
+      const bar = await page().getByTestId('tab-row').boundingBox();
       const shownBox = await message.boundingBox();
       assert.ok(bar && shownBox, 'the bar and the message are on screen');
       assert.ok(shownBox.y + shownBox.height <= bar.y + 0.5, 'the message ends above the bar');

@@ -221,7 +221,7 @@ export function PageDots({ count, current, onSelect }: PageDotsProps) {
   });
   const select = useCallback((index: number) => latest.current(index), []);
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} accessibilityRole={shownCount > 0 ? 'tablist' : undefined}>
       {Array.from({ length: shownCount }, (_, index) => (
         <Dot
           key={index}
