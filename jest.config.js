@@ -18,8 +18,8 @@ const shared = {
 };
 
 // Suites whose code branches on the platform (start-up steps, the permission request, the web
-// view, the system back action, the session's system kind, dialogs) are named
-// `*.platforms.test.ts(x)`: they run on Android too. Everything else runs once, on iOS.
+// view, the system back action, the session's system kind, dialogs, the pull to refresh) are
+// named `*.platforms.test.ts(x)`: they run on Android too. Everything else runs once, on iOS.
 const onEveryPlatform = '<rootDir>/src/**/*.platforms.test.{ts,tsx}';
 
 /** @type {import('jest').Config} */

@@ -1,4 +1,5 @@
 import { Repository } from '@/data/repository';
+import { currentEra, reportSessionRefused } from '@/data/session_refusal';
 import {
   Endpoints,
   pushRegistrationPath,
@@ -21,7 +22,9 @@ export class SharedRepository {
   }
 
   async getDeclarant(): Promise<Record<string, unknown>> {
-    const response = await this.repository.getMethod(new Endpoints().declarant, { cached: false });
+    const response = await this.send(
+      this.repository.getMethod(new Endpoints().declarant, { cached: false }),
+    );
     if (response.status !== 200) {
       return {};
     }
@@ -51,7 +54,9 @@ export class SharedRepository {
 
   // The applications and the vouchers are two readings of the same answer.
   private async fetchList(operation: string): Promise<unknown[]> {
-    const response = await this.repository.getMethod(new Endpoints().orders, { cached: false });
+    const response = await this.send(
+      this.repository.getMethod(new Endpoints().orders, { cached: false }),
+    );
     if (response.status !== 200) {
       return [];
     }
@@ -62,6 +67,17 @@ export class SharedRepository {
   }
 
   private async post(path: string, params: Record<string, string | number | boolean>) {
-    return (await this.repository.postForStatus('', path, params)) === 200;
+    return (await this.send(this.repository.postForStatus('', path, params))) === 200;
+  }
+
+  // A data request refused with 401 means the session has ended: reported, then raised as ever.
+  private async send<T>(request: Promise<T>): Promise<T> {
+    const sentIn = currentEra();
+    try {
+      return await request;
+    } catch (error) {
+      reportSessionRefused(error, sentIn);
+      throw error;
+    }
   }
 }
