@@ -96,7 +96,11 @@ module.exports = defineConfig([
                 '^(react|react-native|expo|@expo|@react-native|@react-navigation)(-[^/]*)?(/|$)',
               message: 'Node code imports this module: no React, React Native or Expo here.',
             },
-            { regex: '^@/(ui|platform)(/|$)', message: 'Node code imports this module.' },
+            {
+              regex: '^(@/platform|(\\.\\./)+platform)(/|$)',
+              message: 'Node code imports this module: no native facilities here.',
+            },
+            noUi,
             noTestHelpers,
           ],
         },

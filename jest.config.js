@@ -18,21 +18,9 @@ const shared = {
 };
 
 // Suites whose code branches on the platform (start-up steps, the permission request, the web
-// view, the system back action, the session's system kind, dialogs, the pull to refresh): they
-// run on Android too.
-// Everything else runs once, on iOS.
-const differsByPlatform = [
-  'src/main.test.tsx',
-  'src/platform/messaging.test.ts',
-  'src/platform/messaging_library.test.ts',
-  'src/platform/web_view.test.tsx',
-  'src/platform/web_view_addresses.test.tsx',
-  'src/ui/screens/gosuslugi_auth_screen.test.tsx',
-  'src/ui/screens/home_screen.test.tsx',
-  'src/ui/widgets/app_scaffold.test.tsx',
-  'src/ui/hooks/fetch_again.test.tsx',
-  'src/ui/widgets/dialogs.test.tsx',
-];
+// view, the system back action, the session's system kind, dialogs, the pull to refresh) are
+// named `*.platforms.test.ts(x)`: they run on Android too. Everything else runs once, on iOS.
+const onEveryPlatform = '<rootDir>/src/**/*.platforms.test.{ts,tsx}';
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -45,7 +33,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: differsByPlatform.map((path) => `<rootDir>/${path}`),
+      testMatch: [onEveryPlatform],
     },
   ],
 };

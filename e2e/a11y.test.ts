@@ -17,22 +17,23 @@ const UNRATED = 'sokolova';
 
 const page = () => suite.page;
 const button = (name: string | RegExp) => page().getByRole('button', { name, exact: true });
+const tab = (name: string | RegExp) => page().getByRole('tab', { name, exact: true });
 const visible = (locator: ReturnType<typeof button>) => locator.filter({ visible: true }).first();
 
 async function applicationsTab() {
   await suite.signIn(LISTED);
-  await button(/^Одобренные \(\d+\)$/).waitFor();
+  await tab(/^Одобренные \(\d+\)$/).waitFor();
 }
 
 async function vouchersTab() {
   await applicationsTab();
   await page().getByRole('tab', { name: 'Путевки' }).click();
-  await button(/^Текущие \(\d+\)$/).waitFor();
+  await tab(/^Текущие \(\d+\)$/).waitFor();
 }
 
 async function approvedApplications() {
   await applicationsTab();
-  await button(/^Одобренные \(\d+\)$/).click();
+  await tab(/^Одобренные \(\d+\)$/).click();
 }
 
 async function voucherToDecide() {
@@ -57,7 +58,9 @@ async function childrenTabOpenCard() {
   await visible(page().getByRole('link', { name: 'Информация' })).waitFor();
 }
 
-const pages: [string, () => Promise<void>][] = [
+// Each page with the tab of the bottom bar that reads as selected on it: null where the bar
+// selects none (records and the account belong to no tab), undefined where there is no bar.
+const pages: [string, () => Promise<void>, (string | null)?][] = [
   [
     'sign-in card',
     async () => {
@@ -74,13 +77,14 @@ const pages: [string, () => Promise<void>][] = [
       await signInFrame(page()).getByRole('button', { name, exact: true }).waitFor();
     },
   ],
-  ['applications tab', applicationsTab],
+  ['applications tab', applicationsTab, 'Заявки'],
   [
     'rating screen',
     async () => {
       await suite.signIn(UNRATED);
       await page().getByText('Пожалуйста, оцените сервис').waitFor();
     },
+    'Заявки',
   ],
   [
     'application record',
@@ -89,8 +93,9 @@ const pages: [string, () => Promise<void>][] = [
       await visible(button('Подробнее')).click();
       await page().getByText('Тип заявки').waitFor();
     },
+    null,
   ],
-  ['vouchers tab', vouchersTab],
+  ['vouchers tab', vouchersTab, 'Путевки'],
   [
     'voucher detail',
     async () => {
@@ -98,6 +103,7 @@ const pages: [string, () => Promise<void>][] = [
       await visible(button('Подробнее')).click();
       await button('Просмотреть заявку').waitFor();
     },
+    null,
   ],
   [
     'QR dialog',
@@ -106,6 +112,7 @@ const pages: [string, () => Promise<void>][] = [
       await button('Показать QR-код').click();
       await button('Ок').waitFor();
     },
+    null,
   ],
   [
     'confirmation dialog',
@@ -114,6 +121,7 @@ const pages: [string, () => Promise<void>][] = [
       await button('Отказаться').click();
       await page().getByText('Вы уверены, что хотите отказаться от путевки?').waitFor();
     },
+    null,
   ],
   [
     'child chooser dialog',
@@ -122,8 +130,9 @@ const pages: [string, () => Promise<void>][] = [
       await visible(button('Выбрать ребенка')).click();
       await button('Отмена').waitFor();
     },
+    'Заявки',
   ],
-  ['children tab with an open card', childrenTabOpenCard],
+  ['children tab with an open card', childrenTabOpenCard, 'Дети'],
   [
     'child record',
     async () => {
@@ -131,6 +140,7 @@ const pages: [string, () => Promise<void>][] = [
       await visible(page().getByRole('link', { name: 'Информация' })).click();
       await page().getByText('Отношение к заявителю').waitFor();
     },
+    null,
   ],
   [
     'personal account',
@@ -139,6 +149,7 @@ const pages: [string, () => Promise<void>][] = [
       await button('Личный кабинет').click();
       await button('Выйти').waitFor();
     },
+    null,
   ],
 ];
 
@@ -180,7 +191,7 @@ describe('accessibility', () => {
     assert.equal(await page().evaluate(() => document.documentElement.lang), 'ru');
   });
 
-  for (const [name, open] of pages) {
+  for (const [name, open, selectedTab] of pages) {
     it(`the ${name} passes the audit and names every control`, async () => {
       await open();
       // A request still in flight would change the page under the audit.
@@ -195,6 +206,27 @@ describe('accessibility', () => {
 
       const nameless = await namelessControls(page());
       assert.deepEqual(nameless, [], `controls without a name on the ${name}`);
+
+      // What a reader announces of the bottom bar: the selected state as the browser exposes it.
+      const bars = page().getByTestId('tab-row').filter({ visible: true });
+      if (selectedTab === undefined) {
+        assert.equal(await bars.count(), 0, `no bottom bar on the ${name}`);
+        return;
+      }
+      const tabs = await bars
+        .last()
+        .getByRole('tab', { includeHidden: true })
+        .evaluateAll((nodes) =>
+          nodes.map((node) => [
+            node.getAttribute('aria-label'),
+            node.getAttribute('aria-selected'),
+          ]),
+        );
+      assert.deepEqual(
+        tabs,
+        ['Заявки', 'Дети', 'Путевки'].map((tab) => [tab, String(tab === selectedTab)]),
+        `the selected tab on the ${name}`,
+      );
     });
   }
 });

@@ -57,7 +57,7 @@ export function shownDate(iso: string): string {
 
 /** The page dots under the pager of the current tab, one per card the filters leave. */
 export function pageDots(page: Page): Locator {
-  return page.getByRole('button', { name: /^Страница \d+ из \d+$/ });
+  return page.getByRole('tab', { name: /^Страница \d+ из \d+$/ });
 }
 
 /**

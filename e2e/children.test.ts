@@ -56,7 +56,7 @@ async function expectOnlyItemsOf(
   allItems: number,
 ): Promise<void> {
   const { page } = suite;
-  const groups = page.getByRole('button', { name: chips });
+  const groups = page.getByRole('tab', { name: chips });
   await groups.first().waitFor();
   const others = children.filter((entry) => entry.id !== child.id).map((entry) => entry.record);
   let pages = 0;

@@ -59,7 +59,7 @@ const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const approvedFilter = (page: Page) => page.getByRole('button', { name: /^Одобренные \(\d+\)$/ });
+const approvedFilter = (page: Page) => page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ });
 const loading = (page: Page) => page.getByRole('progressbar', { name: 'Загрузка' });
 
 interface Screen {

@@ -17,7 +17,7 @@ const { ORDERS, VALIDATE, LOG_OUT } = endpointDefaults;
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const approvedFilter = (page: Page) => page.getByRole('button', { name: /^Одобренные \(\d+\)$/ });
+const approvedFilter = (page: Page) => page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ });
 const loading = (page: Page) => page.getByRole('progressbar', { name: 'Загрузка' });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Войти через Госуслуги' });
 

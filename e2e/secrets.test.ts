@@ -45,8 +45,8 @@ describe('secrets', () => {
     const { page } = suite;
     const backend = new URL(suite.url).origin;
 
-    await page.getByRole('button', { name: /^Одобренные \(\d+\)$/ }).click();
-    await page.getByRole('button', { name: /^Страница 2 из \d+$/ }).click();
+    await page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ }).click();
+    await page.getByRole('tab', { name: /^Страница 2 из \d+$/ }).click();
     await page.getByRole('button', { name: 'Смотреть путевку', exact: true }).click();
     const opened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Скачать путёвку' }).click();

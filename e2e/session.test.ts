@@ -14,7 +14,7 @@ const UNRATED = 'sokolova';
 
 const signInButton = () => suite.page.getByRole('button', { name: 'Войти через Госуслуги' });
 const tabHeading = () => suite.page.getByRole('heading', { name: 'Заявки' });
-const approvedFilter = () => suite.page.getByRole('button', { name: /^Одобренные \(\d+\)$/ });
+const approvedFilter = () => suite.page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ });
 const ratingPrompt = () => suite.page.getByText('Пожалуйста, оцените сервис');
 
 // Records when the splash came and went, in the page's own clock, from the first paint on.
@@ -152,7 +152,7 @@ describe('session', () => {
     await ratingPrompt().waitFor();
     assert.equal(await approvedFilter().count(), 0);
 
-    await suite.page.getByRole('button', { name: 'Оценка 5' }).click();
+    await suite.page.getByRole('radio', { name: 'Оценка 5' }).click();
     await suite.page.getByLabel('Комментарий').fill('Всё понравилось');
     await suite.page.getByRole('button', { name: 'Отправить' }).click();
 

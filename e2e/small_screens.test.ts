@@ -25,6 +25,9 @@ const KEYBOARD = 270;
 const page = () => suite.page;
 const button = (name: string | RegExp) => page().getByRole('button', { name, exact: true });
 const shown = (name: string | RegExp) => button(name).filter({ visible: true }).first();
+// The group filters are tabs over the cards.
+const shownGroup = (name: RegExp) =>
+  page().getByRole('tab', { name }).filter({ visible: true }).first();
 const heading = (name: string) => page().getByRole('heading', { name, exact: true });
 
 interface Miss {
@@ -40,7 +43,7 @@ interface Miss {
 function reachability(target: Page): Promise<Miss[]> {
   return target.evaluate(() => {
     const selector =
-      '[role="button"], [role="tab"], [role="link"], [role="slider"], a[href], button, input, textarea';
+      '[role="button"], [role="tab"], [role="radio"], [role="link"], [role="slider"], a[href], button, input, textarea';
     // No named functions in here: the page gets this function's source and nothing around it.
     const misses: { element: Element; why: string }[] = [];
     // An open dialog keeps the page behind it out of reach: only its own controls count.
@@ -185,7 +188,7 @@ async function everyCard(what: string): Promise<void> {
 
 async function eachGroup(groups: RegExp[], what: string): Promise<void> {
   for (const group of groups) {
-    const chip = shown(group);
+    const chip = shownGroup(group);
     const size = Number(/\((\d+)\)$/.exec(await chip.innerText())?.[1]);
     await chip.click();
     // The dots of the group before may still be there until the pager has re-rendered.
@@ -202,18 +205,18 @@ const voucherGroups = [/^Текущие \(\d+\)$/, /^Архивные \(\d+\)$/]
 
 async function applicationsTab() {
   await suite.openSignedIn(LONG);
-  await shown(applicationGroups[0]).waitFor();
+  await shownGroup(applicationGroups[0]).waitFor();
 }
 
 async function vouchersTab() {
   await applicationsTab();
   await page().getByRole('tab', { name: 'Путевки' }).click();
-  await shown(voucherGroups[0]).waitFor();
+  await shownGroup(voucherGroups[0]).waitFor();
 }
 
 async function offeredVoucher() {
   await applicationsTab();
-  await shown(applicationGroups[0]).click();
+  await shownGroup(applicationGroups[0]).click();
   await shown('Принять решение о путёвке').click();
   await button('Отказаться').waitFor();
 }
@@ -250,7 +253,7 @@ const pages: { name: string; open: () => Promise<void>; check?: () => Promise<vo
     name: 'application record',
     open: async () => {
       await applicationsTab();
-      await shown(applicationGroups[0]).click();
+      await shownGroup(applicationGroups[0]).click();
       await shown('Подробнее').click();
       await page().getByText('Дата статуса').waitFor();
     },
@@ -362,7 +365,7 @@ for (const size of sizes) {
       const message = page().getByTestId('message-bar');
       await message.getByText('Спасибо за Ваш отзыв').waitFor();
       await page().waitForTimeout(400);
-      const bar = await page().getByRole('tablist').boundingBox();
+      const bar = await page().getByTestId('tab-row').boundingBox();
       const shownBox = await message.boundingBox();
       assert.ok(bar && shownBox, 'the bar and the message are on screen');
       assert.ok(shownBox.y + shownBox.height <= bar.y + 0.5, 'the message ends above the bar');

@@ -124,12 +124,21 @@ const instrument = `(() => {
   };
 })();`;
 
-type Move = { control: () => ReturnType<typeof suite.page.getByRole>; ready: RegExp | string };
+type Move = {
+  control: () => ReturnType<typeof suite.page.getByRole>;
+  ready: RegExp | string;
+  /** What the new page's own control is; a button unless said. */
+  readyRole?: 'tab';
+};
 
 const tab = (name: string) => () => suite.page.getByRole('tab', { name });
-const applications: Move = { control: tab('Заявки'), ready: /^Одобренные \(\d+\)$/ };
+const applications: Move = {
+  control: tab('Заявки'),
+  ready: /^Одобренные \(\d+\)$/,
+  readyRole: 'tab',
+};
 const children: Move = { control: tab('Дети'), ready: /^Кузнецов/ };
-const vouchers: Move = { control: tab('Путевки'), ready: /^Текущие \(\d+\)$/ };
+const vouchers: Move = { control: tab('Путевки'), ready: /^Текущие \(\d+\)$/, readyRole: 'tab' };
 const account: Move = {
   control: () => suite.page.getByRole('button', { name: 'Личный кабинет' }),
   ready: 'Выйти',
@@ -140,10 +149,10 @@ const account: Move = {
 const moves: Move[] = [children, vouchers, account, vouchers, applications];
 
 async function move(index: number) {
-  const { control, ready } = moves[index % moves.length];
+  const { control, ready, readyRole = 'button' } = moves[index % moves.length];
   await control().click();
   // Only the new page's own content counts: the old one may still be leaving.
-  await suite.page.getByRole('button', { name: ready }).first().waitFor();
+  await suite.page.getByRole(readyRole, { name: ready }).first().waitFor();
 }
 
 async function collectedHeap(session: CDPSession): Promise<number> {

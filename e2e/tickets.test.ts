@@ -48,7 +48,7 @@ function voucherIn(state: string): Voucher {
 }
 
 const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true });
-const currentChip = () => suite.page.getByRole('button', { name: /^Текущие \(\d+\)$/ });
+const currentChip = () => suite.page.getByRole('tab', { name: /^Текущие \(\d+\)$/ });
 
 /**
  * Opens the vouchers tab from the bottom bar, then the detail of `voucher` from its card; `shot`
@@ -119,14 +119,14 @@ describe('voucher decisions', () => {
     assert.equal(await heading('Путёвка').count(), 0, 'the detail is gone');
     assert.deepEqual(await decisionsSent(), [`/rest/ticket/${offered.ticketId}?accept=true`]);
     assert.equal(await standInStatus(offered), ISSUED);
-    await suite.page.getByRole('button', { name: `Текущие (${await currentNow()})` }).waitFor();
+    await suite.page.getByRole('tab', { name: `Текущие (${await currentNow()})` }).waitFor();
     await suite.screenshot('vouchers_tab_after_accept');
 
     // Its application leads the answer, so it is the first card of its group.
     assert.equal(applications[0].id, offered.id);
     await suite.page.getByRole('tab', { name: 'Заявки' }).click();
     await heading('Заявки').waitFor();
-    await suite.page.getByRole('button', { name: /^Одобренные \(\d+\)$/ }).click();
+    await suite.page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ }).click();
     const card = await shownCard(suite.page, offered.healthCenter);
     await card.getByRole('button', { name: 'Смотреть путевку' }).waitFor();
     assert.equal(await card.getByRole('button', { name: 'Принять решение о путёвке' }).count(), 0);
@@ -149,7 +149,7 @@ describe('voucher decisions', () => {
     // The tab fetched afresh: one current voucher fewer than in the seed.
     const count = await currentNow();
     assert.equal(count, vouchers.filter((entry) => CURRENT.has(entry.state)).length - 1);
-    await suite.page.getByRole('button', { name: `Текущие (${count})` }).waitFor();
+    await suite.page.getByRole('tab', { name: `Текущие (${count})` }).waitFor();
   });
 
   const dismissals = [

@@ -40,7 +40,7 @@ it('pictures every page', async () => {
   await shoot('child_chooser');
   await page.getByText('Отмена').last().click();
 
-  await button(/^Одобренные/).click();
+  await page.getByRole('tab', { name: /^Одобренные/ }).click();
   await button('Подробнее').click();
   await page.getByText('Тип заявки').waitFor();
   await shoot('order_record');

@@ -1,6 +1,11 @@
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
-import { ApiClient, DeadlineExceededException } from './api_client';
+import {
+  ApiClient,
+  connectTimeoutMs,
+  DeadlineExceededException,
+  receiveTimeoutMs,
+} from './api_client';
 import { Repository } from './repository';
 
 // These cases wait on real time by nature: the limits are what they check. They run side by
@@ -25,7 +30,8 @@ function backend(path: string, answer: TestAnswer): Promise<TestServer> {
 afterAll(async () => (await started)?.close());
 
 it.concurrent(
-  'a server that accepts the connection and sends nothing fails after 5000 ms',
+  // Without a sign of the server the connect and the receive limits run one after the other.
+  'a server that accepts the connection and sends nothing fails after the connect and receive limits, 10 s',
   async () => {
     const server = await backend('rest/silent', { silent: true });
     const begun = Date.now();
@@ -37,7 +43,7 @@ it.concurrent(
     expect(error).toBeInstanceOf(DeadlineExceededException);
     expect(String(error)).toBe('Время ожидания соединения истекло, попробуйте еще раз.');
     expect((error as DeadlineExceededException).config?.url).toBe('rest/silent');
-    expect(Date.now() - begun).toBeGreaterThanOrEqual(5000);
+    expect(Date.now() - begun).toBeGreaterThanOrEqual(connectTimeoutMs + receiveTimeoutMs);
     expect(server.requests.filter((request) => request.url === '/rest/silent')).toHaveLength(1);
   },
 );

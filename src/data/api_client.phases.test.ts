@@ -72,9 +72,14 @@ describe.each([
   });
 
   it.concurrent.each([
-    ['a silence of more than 5 s after the head', 'silent-after-head', 5000, 6500],
+    ['a silence after the head past the receive limit, 5 s', 'silent-after-head', 5000, 6500],
     // Until the first sign of the server, connecting and waiting have their limits in turn.
-    ['a connection that never answers', 'no-answer', 5000, 10_000 + 1000],
+    [
+      'a connection that never answers, past the connect and receive limits, 10 s',
+      'no-answer',
+      10_000,
+      10_000 + 1000,
+    ],
   ])('%s fails with the deadline error', async (__, path, least, most) => {
     const since = Date.now();
 

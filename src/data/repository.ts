@@ -18,4 +18,12 @@ export class Repository {
   postMethod(data: unknown, path: string, params?: Params): Promise<AppResponse> {
     return this.apiService.postMethod(data, path, params);
   }
+
+  getForStatus(path: string, params?: Params): Promise<number> {
+    return this.apiService.getForStatus(path, params);
+  }
+
+  postForStatus(data: unknown, path: string, params?: Params): Promise<number> {
+    return this.apiService.postForStatus(data, path, params);
+  }
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 
+import { createStore, useStore, withoutKey } from '@/source/small_store';
+
 /** What a screen may ask of its web view besides the address. */
 export interface WebViewHandle {
   /** Goes back one page in the view's own history; false when there is no page to go back to. */
@@ -28,36 +30,33 @@ export interface AppWebViewProps {
   readonly ref?: Ref<WebViewHandle>;
 }
 
-const openViews = new Set<() => void>();
+// The mounted views, each with whether it is still open.
+const views = createStore<ReadonlyMap<number, boolean>>(new Map());
+let nextId = 1;
 
 /** Closes every web view that is still open: it is removed and reports nothing more. */
 export function closeWebViews(): void {
-  for (const close of [...openViews]) close();
+  views.update((mounted) => new Map([...mounted.keys()].map((id) => [id, false])));
 }
 
 /** Whether a mounted web view is still open, and its report, which falls silent once closed. */
 export function useWebViewLife(onAddressChange: AppWebViewProps['onAddressChange']) {
-  const [open, setOpen] = useState(true);
-  const closed = useRef(false);
+  const [id] = useState(() => nextId++);
+  // Open until closed; a view not yet counted as mounted is open too.
+  const open = useStore(views, (mounted) => mounted.get(id) !== false);
   const listener = useRef(onAddressChange);
   useEffect(() => {
     listener.current = onAddressChange;
   }, [onAddressChange]);
 
   useEffect(() => {
-    const close = () => {
-      closed.current = true;
-      openViews.delete(close);
-      setOpen(false);
-    };
-    openViews.add(close);
-    return () => {
-      openViews.delete(close);
-    };
-  }, []);
+    views.update((mounted) => new Map(mounted).set(id, true));
+    return () => views.update((mounted) => withoutKey(mounted, id));
+  }, [id]);
 
+  const isClosed = () => views.get().get(id) === false;
   const report = (address: string | null) => {
-    if (!closed.current) listener.current(address);
+    if (!isClosed()) listener.current(address);
   };
-  return { open, isClosed: () => closed.current, report };
+  return { open, isClosed, report };
 }

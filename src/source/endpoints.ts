@@ -1,4 +1,4 @@
-import { configValue } from './config';
+import { baseUrl, configValue } from './config';
 
 /**
  * The endpoint keys of the configuration file and the path each has when absent, in the order
@@ -39,13 +39,47 @@ export class Endpoints {
 const fullAddress = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 /**
- * The one rule for a backend address: BASE_URL and a path meet at exactly one "/", whether or
- * not BASE_URL ends with it. The HTTP client joins its requests the same way; the sign-in entry,
- * the sign-in flow's prefix and the voucher link use this. A path that is a full address stands
- * alone, as it does for the client.
+ * The one rule for a backend address, the HTTP client's own: every final "/" of BASE_URL goes,
+ * every leading "/" of the path goes, and one "/" joins them. A path that is a full address
+ * stands alone. The client joins its requests so; the addresses below are built with this.
  */
 export function backendAddress(base: string, path: string): string {
   if (base === '' || fullAddress.test(path)) return path;
   if (path === '') return base;
-  return `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+// Paths of the requests that carry a value in their address; the client puts BASE_URL before them.
+
+/** Where a decision on voucher `id` is posted. */
+export function ticketDecisionPath(id: number): string {
+  return `${new Endpoints().ticketReceive}/${id}`;
+}
+
+/** Where the rating of application `id` is posted. */
+export function ratingPath(id: number): string {
+  return `${new Endpoints().rateOrder}/${id}`;
+}
+
+/** Where the push token of the applicant with `snils` is registered. */
+export function pushRegistrationPath(snils: string): string {
+  return `${new Endpoints().declarant}/${encodeURIComponent(snils)}/firebase-token`;
+}
+
+// Addresses opened outside the HTTP client: BASE_URL joined by the client's rule.
+
+/** The backend's sign-in entry page; every address of the sign-in flow on it begins so. */
+export function signInFlowPrefix(): string {
+  return backendAddress(baseUrl(), new Endpoints().esiaAuth);
+}
+
+/** The sign-in entry page for `token` ("" asks the backend to go on with the stored session). */
+export function signInEntryAddress(token: string): string {
+  // The token is a query value: "&", "=" or "#" in it must not end it early.
+  return `${signInFlowPrefix()}?token=${encodeURIComponent(token)}`;
+}
+
+/** The digital voucher `id`, opened outside the app. */
+export function ticketFileAddress(id: number): string {
+  return `${backendAddress(baseUrl(), new Endpoints().ticketFile)}/${id}`;
 }

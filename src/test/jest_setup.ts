@@ -9,13 +9,14 @@ jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_sec
 jest.requireActual<typeof import('./network_native')>('./network_native').installNetworkNative();
 
 // React Native loads parts of itself on first use, among them its renderer (one file of some
-// megabytes): a file's first render would compile them, seconds on an empty cache and a busy
-// machine, inside the first test's time limit. Component test files render once here instead,
-// with a limit of its own; with a warm cache this costs a few milliseconds. The warm-up loads
-// inside the hook, so that the test file's own mocks are in place.
+// megabytes), and the signed-in pages load when first shown: a file's first render would compile
+// them, seconds on an empty cache and a busy machine, inside the first test's time limit.
+// Component test files load them here instead, with a limit of its own; with a warm cache this
+// costs a few milliseconds. The warm-up loads inside the hook, so that the test file's own mocks
+// are in place.
 if (expect.getState().testPath?.endsWith('.tsx')) {
   beforeAll(
-    () => jest.requireActual<typeof import('./warm_up')>('./warm_up').warmUpRendering(),
+    () => jest.requireActual<typeof import('./warm_up')>('./warm_up').warmUp(),
     SETUP_LIMIT_MS,
   );
 }

@@ -50,8 +50,19 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders, once, what the screens are made of, so that what they load on first use is loaded. */
-export async function warmUpRendering(): Promise<void> {
+/**
+ * Loads what the screens load on first use: renders, once, what they are made of, and loads the
+ * signed-in pages, so that the app's own loader finds them ready.
+ */
+export async function warmUp(): Promise<void> {
+  // The real pages, also where a file replaces them to test their loading. They need the push
+  // messaging service, which has no native side here: only a file that replaces it can load
+  // them, and only such a file shows them.
+  try {
+    jest.requireActual('@/ui/navigation/signed_in_pages');
+  } catch {
+    // This file never shows the signed-in pages.
+  }
   // Standards the runtime installs on first access.
   void [globalThis.TextDecoder, globalThis.URL];
   // Parts of React Native that load when first named.

@@ -3,6 +3,7 @@ import { get as httpGet } from 'node:http';
 import { ApiClient, InternalServerErrorException } from '@/data/api_client';
 import { Repository } from '@/data/repository';
 import { setConfigForTests } from '@/source/config';
+import { Endpoints, signInFlowPrefix, ticketFileAddress } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 import { AuthRepository } from './auth_repository';
@@ -192,19 +193,35 @@ describe('authEsiaUrl', () => {
 describe('the sign-in entry address', () => {
   afterEach(() => ApiClient.instance().initClient(server.url));
 
-  // The backend behind a path prefix, configured with, without and with a doubled final "/".
-  it.each(['api/', 'api', 'api//'])(
-    'BASE_URL ending in "%s" joins the requests and the entry address alike',
+  // The backend behind a path prefix, configured without, with one and with several final "/".
+  it.each(['api', 'api/', 'api//', 'api///'])(
+    'BASE_URL ending in "%s": the entry, the flow prefix and the voucher link meet the requests',
     async (prefix) => {
       const base = `${server.url}${prefix}`;
       setConfigForTests({ BASE_URL: base });
       ApiClient.instance().initClient(base);
-      answerByPath({ 'api/rest/authenticate/esia': { json: { value: newToken } } });
+      answerByPath({
+        'api/rest/authenticate/esia': { json: { value: newToken } },
+        'api/api/esia/auth': {},
+        'api/file/digitalTicket/7': {},
+      });
 
-      const address = new URL(await repositoryWithRecordedWait().authEsiaUrl());
+      const entry = new URL(await repositoryWithRecordedWait().authEsiaUrl());
+      // Where the client itself sends the same paths.
+      await new Repository().getMethod(new Endpoints().esiaAuth);
+      await new Repository().getMethod(`${new Endpoints().ticketFile}/7`);
+      const [entryRequest, fileRequest] = server.requests
+        .slice(1)
+        .map((r) => server.url + r.url.slice(1));
 
-      expect(events).toEqual(['GET api/rest/authenticate/esia']);
-      expect(address.pathname).toBe('/api/api/esia/auth');
+      expect(events).toEqual([
+        'GET api/rest/authenticate/esia',
+        'GET api/api/esia/auth',
+        'GET api/file/digitalTicket/7',
+      ]);
+      expect(`${entry.origin}${entry.pathname}`).toBe(entryRequest);
+      expect(signInFlowPrefix()).toBe(entryRequest);
+      expect(ticketFileAddress(7)).toBe(fileRequest);
     },
   );
 
@@ -225,9 +242,12 @@ describe('the sign-in entry address', () => {
 });
 
 describe('logOut', () => {
+  const jsonType = { 'content-type': 'application/json' };
   it.each<[string, boolean, TestAnswer]>([
     ['200', true, { json: {} }],
     ['204', false, { status: 204 }],
+    // Read by its status alone: a body that is not what its type says changes nothing.
+    ['200 typed as JSON with the body OK', true, { headers: jsonType, text: 'OK' }],
   ])('answered with %s gives %p and keeps the token', async (_, expected, answer) => {
     await Preferences.saveAccessToken(oldToken);
     answerByPath({ 'rest/logout': answer });

@@ -1,6 +1,5 @@
 import { Repository } from '@/data/repository';
-import { baseUrl } from '@/source/config';
-import { backendAddress, Endpoints } from '@/source/endpoints';
+import { Endpoints, signInEntryAddress } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
 import { isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
@@ -54,12 +53,10 @@ export class AuthRepository {
 
   async authEsiaUrl(): Promise<string> {
     const tokenPart = (await this.validateToken()) ? '' : await this.getToken();
-    // The token is a query value: "&", "=" or "#" in it must not end it early.
-    return `${backendAddress(baseUrl(), new Endpoints().esiaAuth)}?token=${encodeURIComponent(tokenPart)}`;
+    return signInEntryAddress(tokenPart);
   }
 
   async logOut(): Promise<boolean> {
-    const response = await this.repository.getMethod(new Endpoints().logOut);
-    return response.status === 200;
+    return (await this.repository.getForStatus(new Endpoints().logOut)) === 200;
   }
 }

@@ -141,6 +141,15 @@ describe('results', () => {
     await expect(operation(new SharedRepository())).resolves.toBe(false);
   });
 
+  // The status decides: a body that is not what its type says does not undo what was done.
+  it.each(postOperations)(
+    '%s gives true on a 200 typed as JSON with the body OK',
+    async (_, operation) => {
+      answer({ status: 200, headers: { 'content-type': 'application/json' }, text: 'OK' });
+      await expect(operation(new SharedRepository())).resolves.toBe(true);
+    },
+  );
+
   it.each<[keyof typeof reads, TestAnswer]>([
     ['getOrders', { json: { orders: [] } }],
     ['getOrders', { text: '[]' }],

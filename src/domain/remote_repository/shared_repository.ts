@@ -1,7 +1,11 @@
 import { Repository } from '@/data/repository';
-import type { AppResponse } from '@/data/api_client';
 import { currentEra, reportSessionRefused } from '@/data/session_refusal';
-import { Endpoints } from '@/source/endpoints';
+import {
+  Endpoints,
+  pushRegistrationPath,
+  ratingPath,
+  ticketDecisionPath,
+} from '@/source/endpoints';
 import { isSnilsForm } from '@/data/models/declarant';
 import { InvalidPathValueError, isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
@@ -31,22 +35,21 @@ export class SharedRepository {
   }
 
   receiveTicket(id: number): Promise<boolean> {
-    return this.post(`${new Endpoints().ticketReceive}/${id}`, { accept: true });
+    return this.post(ticketDecisionPath(id), { accept: true });
   }
 
   rejectTicket(id: number): Promise<boolean> {
-    return this.post(`${new Endpoints().ticketReceive}/${id}`, { accept: false });
+    return this.post(ticketDecisionPath(id), { accept: false });
   }
 
   rateOrder(id: number, score: number, comment: string): Promise<boolean> {
-    return this.post(`${new Endpoints().rateOrder}/${id}`, { score, comment });
+    return this.post(ratingPath(id), { score, comment });
   }
 
   async sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
     // Text from the server must not be able to change the path: "." and ".." survive encoding.
     if (!isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
-    const path = `${new Endpoints().declarant}/${encodeURIComponent(snils)}/firebase-token`;
-    return this.post(path, { firebaseToken: token, typeOS: os });
+    return this.post(pushRegistrationPath(snils), { firebaseToken: token, typeOS: os });
   }
 
   // The applications and the vouchers are two readings of the same answer.
@@ -64,12 +67,11 @@ export class SharedRepository {
   }
 
   private async post(path: string, params: Record<string, string | number | boolean>) {
-    const response = await this.send(this.repository.postMethod('', path, params));
-    return response.status === 200;
+    return (await this.send(this.repository.postForStatus('', path, params))) === 200;
   }
 
   // A data request refused with 401 means the session has ended: reported, then raised as ever.
-  private async send(request: Promise<AppResponse>): Promise<AppResponse> {
+  private async send<T>(request: Promise<T>): Promise<T> {
     const sentIn = currentEra();
     try {
       return await request;

@@ -8,7 +8,6 @@ import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen, watchRequests } from '@/test/render_screen';
-import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { screen, waitFor } from '@/test/test_utils';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { ThemeProvider } from '@/ui/styles/theme_context';
@@ -46,8 +45,6 @@ const validations = () => requestsTo('/rest/validate');
 const accepted: TestAnswer = { json: { value: 'applicant-1' } };
 const notAccepted: TestAnswer = { json: { value: null } };
 const refused: TestAnswer = { status: 401, json: { error: 'not signed in' } };
-
-loadSignedInPagesFirst();
 
 beforeEach(async () => {
   answers = {

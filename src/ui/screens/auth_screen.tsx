@@ -19,7 +19,7 @@ function DisabledField({ label, secure = false }: { label: string; secure?: bool
     <TextInput
       accessibilityLabel={label}
       accessibilityRole="text"
-      accessibilityState={{ disabled: true }}
+      aria-disabled
       editable={false}
       focusable={false}
       value=""

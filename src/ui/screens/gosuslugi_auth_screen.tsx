@@ -6,8 +6,8 @@ import { redactText } from '@/data/redact';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { useSystemBack } from '@/platform/system_back';
 import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
-import { baseUrl, esiaProdPortal, esiaTestPortal } from '@/source/config';
-import { Endpoints } from '@/source/endpoints';
+import { esiaProdPortal, esiaTestPortal } from '@/source/config';
+import { signInFlowPrefix } from '@/source/endpoints';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { elevationShadow } from '@/ui/styles/app_theme';
@@ -17,8 +17,7 @@ import { SplashScreen } from './splash_screen';
 
 function signInPrefixes(): SignInPrefixes {
   return {
-    base: baseUrl(),
-    esiaAuthPath: new Endpoints().esiaAuth,
+    entry: signInFlowPrefix(),
     testPortal: esiaTestPortal(),
     prodPortal: esiaProdPortal(),
   };

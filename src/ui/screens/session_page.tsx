@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { declarantFromJson, isSnilsForm } from '@/data/models/declarant';
+import { isSnilsForm } from '@/data/models/declarant';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { useFuture } from '@/ui/hooks/use_future';
@@ -18,7 +18,8 @@ async function startSession(): Promise<void> {
   try {
     const os = operatingSystemKind();
     const repository = new SharedRepository();
-    const { snils } = declarantFromJson(await repository.getDeclarant());
+    // Only the SNILS counts here: the rest of the profile is the account screen's to read.
+    const { snils } = await repository.getDeclarant();
     // Without a SNILS of its proper form there is no address to register at.
     if (!isSnilsForm(snils)) return;
     const pushToken = (await getPushToken()) ?? '';

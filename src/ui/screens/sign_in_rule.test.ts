@@ -1,8 +1,7 @@
 import { originOf, signInAddressVerdict, type SignInPrefixes } from './sign_in_rule';
 
 const prefixes: SignInPrefixes = {
-  base: 'https://backend.example/app/',
-  esiaAuthPath: 'api/esia/auth',
+  entry: 'https://backend.example/app/api/esia/auth',
   testPortal: 'https://esia-portal1.test.example',
   prodPortal: 'https://esia.example',
 };
@@ -48,15 +47,6 @@ describe('signInAddressVerdict', () => {
   });
 
   it.each([
-    ['https://backend.example/app', 'stay'],
-    ['https://backend.example/app/', 'stay'],
-    ['https://backend.example/app//', 'stay'],
-  ])('joins BASE_URL %s and the entry path at one "/"', (base, verdict) => {
-    const address = 'https://backend.example/app/api/esia/auth?token=abc';
-    expect(signInAddressVerdict(address, { ...prefixes, base })).toBe(verdict);
-  });
-
-  it.each([
     ['a portal page reached with user information', 'https://user:pw@esia.example/idp', 'stay'],
     ['user information that names the portal', 'https://esia.example@evil.example/', 'leave'],
     ['the portal in capitals with its default port', 'HTTPS://ESIA.EXAMPLE:443/idp', 'stay'],
@@ -84,7 +74,7 @@ describe('signInAddressVerdict', () => {
   });
 
   it('lets empty settings open no door', () => {
-    const empty = { base: '', esiaAuthPath: '', testPortal: '', prodPortal: '' };
+    const empty = { entry: '', testPortal: '', prodPortal: '' };
     expect(signInAddressVerdict('https://example.org/', empty)).toBe('leave');
     expect(signInAddressVerdict('javascript:void(0)', empty)).toBe('leave');
   });

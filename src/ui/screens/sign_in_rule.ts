@@ -1,11 +1,7 @@
-import { backendAddress } from '@/source/endpoints';
-
 /** Where the sign-in web view may go without ending the flow. */
 export interface SignInPrefixes {
-  /** The backend's base address ("" when not configured). */
-  readonly base: string;
-  /** The path of the backend's sign-in entry page. */
-  readonly esiaAuthPath: string;
+  /** The backend's sign-in entry page, BASE_URL and its path joined. */
+  readonly entry: string;
   /** The identity service's test portal: scheme and host. */
   readonly testPortal: string;
   /** The identity service's production portal: scheme and host. */
@@ -44,7 +40,7 @@ function onPortal(address: string, portal: string): boolean {
 
 /** Decides, for one address the web view reports, whether the sign-in flow goes on. */
 export function signInAddressVerdict(address: string, prefixes: SignInPrefixes): SignInVerdict {
-  const entry = backendAddress(prefixes.base, prefixes.esiaAuthPath);
+  const { entry } = prefixes;
   if (entry !== '' && address.startsWith(entry)) return 'stay';
   if (onPortal(address, prefixes.testPortal)) return 'stay';
   if (onPortal(address, prefixes.prodPortal)) return 'stay';

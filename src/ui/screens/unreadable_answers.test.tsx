@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { child, withBackend, type Json } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
-import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { screen } from '@/test/test_utils';
 import { ChildrenScreen } from './children_screen/children_screen';
 import { HomeScreen } from './home_screen';
@@ -37,8 +36,6 @@ const profile = { decLastName: 'Кузнецов', decFirstName: 'Игорь', s
 let answers: Map<Path, TestAnswer>;
 
 const pathOf = (url: string) => url.split('?')[0];
-
-loadSignedInPagesFirst();
 
 const backend = withBackend((request) => {
   const path = pathOf(request.url);

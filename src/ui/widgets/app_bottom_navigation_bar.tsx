@@ -76,7 +76,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
               onPress={() => item.open(navigation)}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               android_ripple={{ color: splashColor }}
               style={styles.item}
             >

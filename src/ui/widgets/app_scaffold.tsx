@@ -21,9 +21,8 @@ import { PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
   title: string;
-  /** The page content; `body` is the same as children, for callers that pass it by name. */
+  /** The page content. */
   children?: ReactNode;
-  body?: ReactNode;
 };
 
 const PAINTING_LIFT = 30;
@@ -46,7 +45,7 @@ export function endSpace(paintingHeight: number, bottomBarHeight: number): numbe
 }
 
 /** The frame of every signed-in page: white base, scenery, app bar, scrolling body, tab bar. */
-export function AppScaffold({ title, children, body }: Props) {
+export function AppScaffold({ title, children }: Props) {
   const theme = useAppTheme();
   const route = useContext(NavigationRouteContext);
   const currentTab = route === undefined ? null : (tabOfRoute[route.name] ?? null);
@@ -92,7 +91,7 @@ export function AppScaffold({ title, children, body }: Props) {
           >
             <View ref={content} style={styles.content}>
               <PageScrollProvider value={pageScroll}>
-                <PageRefreshProvider value={setRefresher}>{body ?? children}</PageRefreshProvider>
+                <PageRefreshProvider value={setRefresher}>{children}</PageRefreshProvider>
               </PageScrollProvider>
             </View>
           </ScrollView>

@@ -1,29 +1,17 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { createStore, useStore, withoutKey } from '@/source/small_store';
+
 // Heights of the bottom bars on screen; the app-wide message area sits above them.
-const heights = new Map<number, number>();
-const listeners = new Set<() => void>();
+const bars = createStore<ReadonlyMap<number, number>>(new Map());
 let nextId = 1;
-let highest = 0;
 
-function changed() {
-  highest = Math.max(0, ...heights.values());
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const read = () => highest;
+const highest = (heights: ReadonlyMap<number, number>) => Math.max(0, ...heights.values());
 
 /** How far above the bottom edge of the window the mounted bottom bar reaches (0 without one). */
 export function useBottomBarSpace(): number {
-  return useSyncExternalStore(subscribe, read, read);
+  return useStore(bars, highest);
 }
 
 /** For a bottom bar: reports its height while it is mounted. Hand the result to its `onLayout`. */
@@ -32,12 +20,8 @@ export function useReportBottomBar(): (event: LayoutChangeEvent) => void {
   const [height, setHeight] = useState<number | null>(null);
   useEffect(() => {
     if (height === null) return;
-    heights.set(id, height);
-    changed();
-    return () => {
-      heights.delete(id);
-      changed();
-    };
+    bars.update((heights) => new Map(heights).set(id, height));
+    return () => bars.update((heights) => withoutKey(heights, id));
   }, [id, height]);
   return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }

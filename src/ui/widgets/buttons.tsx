@@ -44,7 +44,7 @@ export function RaisedButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled } : undefined}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: splashColor }}

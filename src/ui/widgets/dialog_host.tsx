@@ -1,14 +1,8 @@
-import {
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type JSX,
-} from 'react';
+import { useContext, useEffect, useState, type ReactNode, type JSX } from 'react';
 import { Animated, Platform, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { createStore, useStore } from '@/source/small_store';
 import { withOpacity } from '@/ui/styles/app_colors';
 import { useAppTheme } from '@/ui/styles/theme_context';
 
@@ -38,23 +32,8 @@ const FADE_MS = 150;
 const ARMING_MS = 300;
 
 // Dialogs form a stack: one opened from inside another shows above it.
-let entries: readonly Entry[] = [];
+const dialogs = createStore<readonly Entry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setEntries(next: readonly Entry[]) {
-  entries = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const getEntries = () => entries;
 
 /**
  * Shows `render`'s content as a modal dialog and resolves with the value it closes with, or with
@@ -70,10 +49,10 @@ export function showDialog<T>(
     const close = (value: unknown) => {
       if (settled) return;
       settled = true;
-      setEntries(entries.filter((entry) => entry.id !== id));
+      dialogs.update((entries) => entries.filter((entry) => entry.id !== id));
       resolve(value as T | null);
     };
-    setEntries([
+    dialogs.update((entries) => [
       ...entries,
       { id, render: render as (close: (value: unknown) => void) => ReactNode, options, close },
     ]);
@@ -82,12 +61,12 @@ export function showDialog<T>(
 
 /** Where the dialogs appear; mounted once at the root, above the pages. */
 export function DialogHost(): JSX.Element | null {
-  const open = useSyncExternalStore(subscribe, getEntries, getEntries);
+  const open = useStore(dialogs);
 
   useEffect(
     () => () => {
       // Nothing can answer once the host is gone: the open dialogs count as dismissed.
-      entries.forEach((entry) => entry.close(null));
+      dialogs.get().forEach((entry) => entry.close(null));
     },
     [],
   );

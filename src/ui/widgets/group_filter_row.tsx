@@ -87,16 +87,16 @@ export function GroupFilterRow<T extends Group>({
 
   return (
     <View style={styles.row}>
-      <View style={styles.groups}>
+      <View style={styles.groups} accessibilityRole="tablist">
         {groups.map(({ type, caption }) => {
           const label = `${caption}${counts.get(type.name) ?? 0})`;
           const selected = type.name === selectedType.name;
           return (
             <Pressable
               key={type.name}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTypeSelected(type)}
               style={[styles.group, { borderRadius: textButton.borderRadius }]}
             >

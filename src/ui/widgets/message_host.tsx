@@ -1,8 +1,9 @@
-import { useContext, useEffect, useMemo, useReducer, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageType } from '@/source/enums';
+import { createStore, useStore } from '@/source/small_store';
 import { palette } from '@/ui/styles/app_colors';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -11,8 +12,7 @@ import { useBottomBarSpace } from './bottom_bar_space';
 // The web has no native animation module; elsewhere the animations leave the JS thread.
 const nativeDriver = Platform.OS !== 'web';
 
-export type QueuedMessage = { message: string; backgroundColor: string };
-type Entry = QueuedMessage & { id: number };
+type Entry = { message: string; backgroundColor: string; id: number };
 
 /** How long a message stays once it has come in. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -22,28 +22,6 @@ export const MESSAGE_ANIMATION_MS = 250;
 const DISMISS_DISTANCE = 40;
 const DISMISS_VELOCITY = 0.5;
 const HIDDEN_OFFSET = 80;
-
-let nextId = 1;
-let deliver: ((entry: Entry) => void) | null = null;
-// Messages sent before the host is mounted wait here.
-const waiting: Entry[] = [];
-
-/** Queues a message for the one app-wide message area. */
-export function enqueueMessage(message: QueuedMessage): void {
-  const entry = { ...message, id: nextId++ };
-  if (deliver) deliver(entry);
-  else waiting.push(entry);
-}
-
-/** Shows `message` in the app-wide message area; the one shown now, if any, leaves first. */
-export function showSnackBar(message: string, type: MessageType): void {
-  enqueueMessage({ message, backgroundColor: messageColor(type) });
-}
-
-// Both kinds of message look alike on purpose.
-function messageColor(_type: MessageType): string {
-  return palette.white;
-}
 
 type State = { queue: readonly Entry[]; leaving: boolean };
 type Action = { type: 'add'; entry: Entry } | { type: 'leave' | 'gone'; id: number };
@@ -61,25 +39,36 @@ function reduce(state: State, action: Action): State {
   }
 }
 
+let nextId = 1;
+const emptyState: State = { queue: [], leaving: false };
+// Messages sent before the host is mounted wait here too.
+const messages = createStore(emptyState);
+const dispatch = (action: Action) => messages.update((state) => reduce(state, action));
+
+/** Shows `message` in the app-wide message area; the one shown now, if any, leaves first. */
+export function showSnackBar(message: string, type: MessageType): void {
+  dispatch({ type: 'add', entry: { message, backgroundColor: messageColor(type), id: nextId++ } });
+}
+
+// Both kinds of message look alike on purpose.
+function messageColor(_type: MessageType): string {
+  return palette.white;
+}
+
 /** The app-wide message area; mounted once at the root, so messages outlive page changes. */
 export function MessageHost() {
   const { textTheme, snackBar } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   // Above the bottom bar, as a page's own message bar would be, so the bar keeps its taps.
   const barSpace = useBottomBarSpace();
-  const [state, dispatch] = useReducer(reduce, { queue: [], leaving: false });
+  const state = useStore(messages);
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const current = state.queue[0];
   const currentId = current?.id;
 
-  useEffect(() => {
-    deliver = (entry) => dispatch({ type: 'add', entry });
-    waiting.splice(0).forEach((entry) => dispatch({ type: 'add', entry }));
-    return () => {
-      deliver = null;
-    };
-  }, []);
+  // What was on its way when the host left goes with it.
+  useEffect(() => () => messages.set(emptyState), []);
 
   useEffect(() => {
     if (currentId === undefined) return;

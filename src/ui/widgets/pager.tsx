@@ -192,15 +192,15 @@ const Dot = memo(function Dot({ index, count, selected, onSelect }: DotProps) {
   const { colorScheme } = useAppTheme();
   return (
     <TouchableWithoutFeedback
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={`Страница ${index + 1} из ${count}`}
-      // No aria-selected: ARIA does not allow it on a button.
-      accessibilityState={{ selected }}
       testID={`page-dot-${index}`}
       onPress={() => onSelect(index)}
       hitSlop={4}
     >
       <View
+        // On the dot itself: the touchable passes no state on to it in the browser build.
+        aria-selected={selected}
         style={[
           styles.dot,
           { backgroundColor: selected ? colorScheme.primary : colorScheme.secondary },
@@ -221,7 +221,7 @@ export function PageDots({ count, current, onSelect }: PageDotsProps) {
   });
   const select = useCallback((index: number) => latest.current(index), []);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole={shownCount > 0 ? 'tablist' : undefined}>
       {Array.from({ length: shownCount }, (_, index) => (
         <Dot
           key={index}

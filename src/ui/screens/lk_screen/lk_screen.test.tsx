@@ -73,6 +73,23 @@ describe('LKScreen', () => {
     ]);
   });
 
+  // Lines of 24: two fit the value's box, a third runs on.
+  it.each([
+    ['fades out a value that runs past two lines', 72, true],
+    ['shows a value of two lines whole', 48, false],
+  ])('%s', async (_case, height, fades) => {
+    const email = 'очень.длинный.адрес.электронной.почты.заявителя@example.ru';
+    answers.declarant = { json: { ...profile, email } };
+    await openAccount();
+    // The fade is drawing only: readers skip it.
+    const fadesShown = () => screen.queryAllByTestId('value-fade', { includeHiddenElements: true });
+    expect(fadesShown()).toHaveLength(0);
+
+    await fireEvent(screen.getByText(email), 'layout', { nativeEvent: { layout: { height } } });
+
+    expect(fadesShown()).toHaveLength(fades ? 1 : 0);
+  });
+
   it.each([
     ['a server error', { status: 500 }],
     ['an unreadable profile', { json: { ...profile, snils: 11223344595 } }],

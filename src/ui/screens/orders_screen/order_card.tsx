@@ -38,9 +38,10 @@ export function OrderCard({ order }: OrderCardProps) {
       <Text style={textTheme.titleMedium}>
         {shortName(order.lastName, order.firstName, order.middleName)}
       </Text>
-      {/* Kept even when empty, so the card keeps its layout. */}
+      {/* Kept even when empty, so the card keeps its layout: a blank that does not collapse holds
+          the line's height in every renderer. */}
       <Text style={textTheme.bodyMedium} numberOfLines={2}>
-        {order.healthCenter ?? ''}
+        {order.healthCenter || '\u00a0'}
       </Text>
       {order.type.name !== OrderType.archive.name && (
         <Text style={textTheme.bodySmall}>{`Статус: ${order.status.label}`}</Text>

@@ -29,9 +29,12 @@ const family = ordersOf(
 const mountedCards = () =>
   screen.queryAllByText(/^Заявка \d+$/).map((node) => node.props.children as string);
 const dots = () => screen.queryAllByTestId(/^page-dot-/);
+// As both renderers read it: the ARIA prop before the older state object.
 const selectedDot = () =>
-  dots().findIndex((dot) => dot.props.accessibilityState?.selected === true);
-const group = (name: RegExp) => screen.getByRole('button', { name });
+  dots().findIndex(
+    (dot) => (dot.props['aria-selected'] ?? dot.props.accessibilityState?.selected) === true,
+  );
+const group = (name: RegExp) => screen.getByRole('tab', { name });
 
 /** Ends a swipe of the pager on page `index`. */
 async function swipeTo(index: number) {

@@ -82,7 +82,7 @@ describe('OrdersScreen', () => {
     expect(screen.queryByText(ratingPrompt)).toBeNull();
     expect(screen.getByText('Заявка 2')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Архивные (1)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Архивные (1)' }));
     expect(screen.getByText('Заявка 1')).toBeOnTheScreen();
     expect(backend.requests).toHaveLength(1);
   });

@@ -53,7 +53,7 @@ describe('RatingScreen', () => {
 
   it('sends the star tapped and the comment typed', async () => {
     await renderWithProviders(<RatingScreen order={stay} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Оценка 3' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 3' }));
     expect(screen.getAllByTestId('star-filled')).toHaveLength(3);
     await fireEvent.changeText(screen.getByLabelText('Комментарий'), 'Всё хорошо');
     await send();
@@ -89,7 +89,7 @@ describe('RatingScreen', () => {
   it('changes nothing when the request fails, and can send again', async () => {
     answer = { status: 500 };
     const view = await renderWithProviders(<RatingScreen order={stay} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Оценка 5' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 5' }));
     await send();
     expect(view.currentPage().name).toBe('UnderTest');
     expect(screen.queryByText('Спасибо за Ваш отзыв')).toBeNull();

@@ -9,7 +9,7 @@ describe('StarRating', () => {
     const onRatingUpdate = jest.fn();
     await renderWithProviders(<StarRating onRatingUpdate={onRatingUpdate} />);
     expect(filled()).toBe(4);
-    await fireEvent.press(screen.getByRole('button', { name: `Оценка ${n}` }));
+    await fireEvent.press(screen.getByRole('radio', { name: `Оценка ${n}` }));
     expect(filled()).toBe(n);
     expect(onRatingUpdate.mock.calls).toEqual([[n]]);
   });

@@ -71,6 +71,7 @@ export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProp
       ref={row}
       style={styles.row}
       testID="star-rating"
+      accessibilityRole="radiogroup"
       onLayout={measureRow}
       onStartShouldSetResponderCapture={(event) => {
         start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -97,6 +98,7 @@ export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProp
           key={index}
           value={index + 1}
           filled={index < rating}
+          checked={index + 1 === rating}
           glow={touched}
           onPressIn={() => setTouched(true)}
           onPressOut={() => setTouched(false)}
@@ -110,20 +112,23 @@ export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProp
 interface StarProps {
   value: number;
   filled: boolean;
+  /** The star of the current score. */
+  checked: boolean;
   glow: boolean;
   onPress: (value: number) => void;
   onPressIn: () => void;
   onPressOut: () => void;
 }
 
-function Star({ value, filled, glow, onPress, onPressIn, onPressOut }: StarProps) {
+function Star({ value, filled, checked, glow, onPress, onPressIn, onPressOut }: StarProps) {
   const { colorScheme } = useAppTheme();
   const colour = filled ? colorScheme.onSecondary : colorScheme.secondary;
   return (
     <Pressable
-      accessibilityRole="button"
+      // One choice of five: the star of the score is the one checked.
+      accessibilityRole="radio"
       accessibilityLabel={`Оценка ${value}`}
-      accessibilityState={{ selected: filled }}
+      aria-checked={checked}
       testID={filled ? 'star-filled' : 'star-empty'}
       onPress={() => onPress(value)}
       onPressIn={onPressIn}

@@ -47,8 +47,8 @@ async function chooseChild(name: string) {
 describe('TicketsScreen', () => {
   it('shows current vouchers first, in the order of the answer, with one dot each', async () => {
     await openTab(twoChildren);
-    expect(screen.getByRole('button', { name: 'Текущие (3)' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Архивные (2)' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Текущие (3)' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Архивные (2)' })).not.toBeSelected();
     // The pager mounts only the pages near the visible one.
     const mounted = cards();
     expect(mounted.length).toBeGreaterThan(1);
@@ -63,17 +63,17 @@ describe('TicketsScreen', () => {
     await openTab(twoChildren);
     await chooseChild('Сидорова А. П.');
     expect(cards()).toEqual(['Санаторий 202']);
-    expect(screen.getByRole('button', { name: 'Текущие (3)' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Архивные (2)' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Текущие (3)' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Архивные (2)' })).toBeOnTheScreen();
   });
 
   it('keeps the group when a child is chosen, and cancelling shows every child again', async () => {
     await openTab(twoChildren);
-    await fireEvent.press(screen.getByRole('button', { name: 'Архивные (2)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Архивные (2)' }));
     expect(cards()).toEqual(['Санаторий 102', 'Санаторий 201']);
     await chooseChild('Петров И. С.');
     expect(cards()).toEqual(['Санаторий 102']);
-    expect(screen.getByRole('button', { name: 'Архивные (2)' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Архивные (2)' })).toBeSelected();
     await chooseChild('Отмена');
     expect(cards()).toEqual(['Санаторий 102', 'Санаторий 201']);
   });
@@ -100,8 +100,8 @@ describe('TicketsScreen', () => {
 
   it('with an empty answer shows zero counts and a chooser that only clears', async () => {
     await openTab([]);
-    expect(screen.getByRole('button', { name: 'Текущие (0)' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Архивные (0)' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Текущие (0)' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Архивные (0)' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Выбрать ребенка' }));
     expect(screen.queryByRole('button', { name: 'Отмена' })).toBeNull();
     expect(dots()).toHaveLength(0);
@@ -109,7 +109,7 @@ describe('TicketsScreen', () => {
 
   it('keeps its one request while the filters change', async () => {
     await openTab(twoChildren);
-    await fireEvent.press(screen.getByRole('button', { name: 'Архивные (2)' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Архивные (2)' }));
     await chooseChild('Петров И. С.');
     expect(backend.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
   });

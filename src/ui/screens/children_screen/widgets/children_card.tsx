@@ -22,8 +22,6 @@ export function ChildrenCard({ child }: { child: Child }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ expanded: isExpanded }}
-        // The browser build reads the open state from here only.
         aria-expanded={isExpanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.heading}

@@ -5,7 +5,7 @@ export interface ItemLKProps {
   readonly value: string;
 }
 
-/** One read-only profile field; a value longer than two lines is cut off. */
+/** One read-only profile field; a value longer than two lines fades out. */
 export function ItemLK({ label, value }: ItemLKProps) {
-  return <LabelledRow caption={label} value={value} inset={24} ellipsizeMode="clip" />;
+  return <LabelledRow caption={label} value={value} inset={24} overflow="fade" />;
 }

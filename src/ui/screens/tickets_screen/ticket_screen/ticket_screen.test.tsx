@@ -1,5 +1,6 @@
 import { openUrl } from '@/platform/url_launcher';
 import { setConfigForTests } from '@/source/config';
+import { ticketFileAddress } from '@/source/endpoints';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
@@ -11,7 +12,7 @@ import {
   waitFor,
 } from '@/test/test_utils';
 import { ticketOf, voucher } from '@/test/voucher_answers';
-import { ticketFileUrl, TicketScreen } from './ticket_screen';
+import { TicketScreen } from './ticket_screen';
 
 jest.mock('@/platform/url_launcher', () => ({
   openUrl: jest.fn(async () => undefined),
@@ -219,7 +220,7 @@ describe('TicketScreen links', () => {
 
   it('without a base address starts the download address with the file path', () => {
     setConfigForTests({});
-    expect(ticketFileUrl(101)).toBe('file/digitalTicket/101');
+    expect(ticketFileAddress(101)).toBe('file/digitalTicket/101');
   });
 
   it('replaces the detail with the application it was issued on', async () => {

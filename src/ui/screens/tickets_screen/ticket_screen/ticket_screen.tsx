@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -6,8 +5,7 @@ import { formatDate, type ModelDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
 import { isDownloadable, type Ticket } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
-import { baseUrl } from '@/source/config';
-import { backendAddress, Endpoints } from '@/source/endpoints';
+import { ticketFileAddress } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb } from '@/source/functions';
 import { loadTickets } from '@/ui/hooks/orders_answer';
@@ -61,16 +59,6 @@ async function decide(decision: Decision, ticket: Ticket, navigation: AppNavigat
   }
 }
 
-/** The digital voucher's address: the backend address of its path, "/" and the id. */
-export function ticketFileUrl(id: number): string {
-  return `${backendAddress(baseUrl(), new Endpoints().ticketFile)}/${id}`;
-}
-
-/** The content of the detail screen for one voucher. */
-export function ticketScreenContent(ticket: Ticket): ReactElement {
-  return <TicketScreenContent ticket={ticket} />;
-}
-
 function TicketScreenContent({ ticket }: { ticket: Ticket }) {
   const { colorScheme, textTheme } = useAppTheme();
   const navigation = useAppNavigation();
@@ -92,7 +80,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             underlined
             style={styles.compact}
             trailing={<DownloadIcon color={colorScheme.secondary} />}
-            onPress={() => void openWeb(ticketFileUrl(ticket.id))}
+            onPress={() => void openWeb(ticketFileAddress(ticket.id))}
           />
         )}
       </TicketHeading>
@@ -181,12 +169,12 @@ function TicketById({ ticketId }: { ticketId: number }) {
   if (ticket === undefined) {
     return <Text style={[textTheme.bodyMedium, styles.notFound]}>Путёвка не найдена.</Text>;
   }
-  return ticketScreenContent(ticket);
+  return <TicketScreenContent ticket={ticket} />;
 }
 
 /** The detail of one voucher, given itself or only its id. */
 export function TicketScreen({ ticket, ticketId }: { ticket?: Ticket; ticketId?: number }) {
-  if (ticket !== undefined) return ticketScreenContent(ticket);
+  if (ticket !== undefined) return <TicketScreenContent ticket={ticket} />;
   if (ticketId === undefined) return loadingWidget();
   return <TicketById ticketId={ticketId} />;
 }

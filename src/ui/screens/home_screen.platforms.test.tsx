@@ -6,7 +6,6 @@ import { withBackend } from '@/test/backend';
 import { setNetworkConnected } from '@/test/network_native';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
-import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
@@ -30,8 +29,6 @@ const requestsTo = (path: RegExp) => backend.requests.filter((r) => path.test(pa
 const validations = () => requestsTo(/^\/rest\/validate$/);
 const profileFetches = () => requestsTo(/^\/rest\/declarant$/);
 const registrations = () => requestsTo(/^\/rest\/declarant\/.*\/firebase-token$/);
-
-loadSignedInPagesFirst();
 
 const backend = withBackend(
   (request) => {
@@ -116,6 +113,13 @@ describe('HomeScreen', () => {
       null,
       '/rest/declarant/1/firebase-token',
       '',
+    ],
+    [
+      'the SNILS of a profile whose other fields are of other kinds',
+      { snils: '1', phone: 89001234567, id: '7', email: null, decLastName: ['x'] },
+      'push-token-1',
+      '/rest/declarant/1/firebase-token',
+      'push-token-1',
     ],
   ])(
     'opens the applications tab and registers %s once',
