@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useKeyboardShown } from '@/platform/keyboard';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
@@ -57,6 +58,9 @@ export function AppScaffold({ title, children, body }: Props) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const { pageScroll, onLayout, onScroll } = usePageScrollOwner(scroll, content);
+  // As in phone apps' tab bars: while typing, the body gets the bar's room and nothing that is
+  // being typed or sent hides behind it.
+  const keyboardShown = useKeyboardShown();
 
   return (
     <View style={[styles.base, { backgroundColor: theme.colorScheme.background }]}>
@@ -69,8 +73,8 @@ export function AppScaffold({ title, children, body }: Props) {
       </View>
       <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         <AppAppBar title={title} />
-        {/* The keyboard covers the bottom bar and shortens the body only; a tap on a button
-            while it is up works at once instead of only closing it. */}
+        {/* The body pads itself clear of the keyboard, which the bottom bar makes way for; a tap
+            on a button while it is up works at once instead of only closing it. */}
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <ScrollView
             ref={scroll}
@@ -89,7 +93,7 @@ export function AppScaffold({ title, children, body }: Props) {
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
-        <AppBottomNavigationBar currentIndex={currentTab} />
+        {keyboardShown ? null : <AppBottomNavigationBar currentIndex={currentTab} />}
       </View>
     </View>
   );
