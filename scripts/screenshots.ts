@@ -9,6 +9,7 @@ import { browserSuite } from '../e2e/harness';
 const suite = browserSuite();
 const target = path.join(__dirname, '..', 'docs', 'screenshots');
 const smallPhone = { width: 360, height: 640 };
+const tablet = { width: 1280, height: 800 };
 // Room a phone's keyboard takes at the bottom of a 640-high screen.
 const KEYBOARD = 270;
 
@@ -69,6 +70,12 @@ it('pictures every page', async () => {
     .waitFor({ state: 'attached' })
     .catch(() => {});
   await shoot('children_tab_landscape');
+
+  // A tablet, which lays the app out on its side whatever the app asks.
+  await page.setViewportSize(tablet);
+  await tab('Заявки').click();
+  await page.getByTestId('order-card').first().waitFor();
+  await shoot('orders_tab_tablet');
   await page.setViewportSize({ width: 390, height: 844 });
 
   await button('Личный кабинет').click();

@@ -15,7 +15,8 @@ import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';
 import { MainBackgroundWidgetPortret } from './custom_painter/main_background_widget_portret';
-import { PageScrollProvider, usePageScrollOwner } from './page_scroll';
+import { contentColumn } from './content_column';
+import { BodyHeightProvider, PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
   title: string;
@@ -57,7 +58,7 @@ export function AppScaffold({ title, children, body }: Props) {
   const barHeight = theme.bottomNavigationBar.height + (insets?.bottom ?? 0);
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
-  const { pageScroll, onLayout, onScroll } = usePageScrollOwner(scroll, content);
+  const { pageScroll, bodyHeight, onLayout, onScroll } = usePageScrollOwner(scroll, content);
   // As in phone apps' tab bars: while typing, the body gets the bar's room and nothing that is
   // being typed or sent hides behind it.
   const keyboardShown = useKeyboardShown();
@@ -88,8 +89,10 @@ export function AppScaffold({ title, children, body }: Props) {
             onScroll={onScroll}
             scrollEventThrottle={16}
           >
-            <View ref={content} style={styles.content}>
-              <PageScrollProvider value={pageScroll}>{body ?? children}</PageScrollProvider>
+            <View ref={content} style={[styles.content, contentColumn]}>
+              <PageScrollProvider value={pageScroll}>
+                <BodyHeightProvider value={bodyHeight}>{body ?? children}</BodyHeightProvider>
+              </PageScrollProvider>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>

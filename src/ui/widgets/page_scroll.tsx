@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -24,6 +32,15 @@ export function usePageScroll(): PageScroll {
   return useContext(PageScrollContext);
 }
 
+const BodyHeightContext = createContext(0);
+
+export const BodyHeightProvider = BodyHeightContext.Provider;
+
+/** The height of the frame's scrolling body as laid out; 0 outside a frame or before layout. */
+export function useBodyHeight(): number {
+  return useContext(BodyHeightContext);
+}
+
 // Room left below the revealed part, so it does not touch the body's lower edge.
 const MARGIN = 8;
 
@@ -35,6 +52,7 @@ export function usePageScrollOwner(
   const target = useRef<View | null>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
+  const [bodyHeight, setBodyHeight] = useState(0);
 
   const reveal = useCallback(() => {
     const view = target.current;
@@ -64,6 +82,7 @@ export function usePageScrollOwner(
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height;
+      setBodyHeight(viewport.current);
       reveal();
     },
     [reveal],
@@ -73,5 +92,5 @@ export function usePageScrollOwner(
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
-  return { pageScroll, onLayout, onScroll };
+  return { pageScroll, bodyHeight, onLayout, onScroll };
 }
