@@ -92,9 +92,10 @@ it('pictures every page', async () => {
   await suite.openSignedIn('rozhdestvenskaya');
   const comment = page.getByRole('textbox', { name: 'Комментарий' });
   await comment.waitFor();
-  // The browser has no keyboard of its own: the window loses the keyboard's room, as on a phone.
-  await page.setViewportSize({ width: smallPhone.width, height: smallPhone.height - KEYBOARD });
   await comment.click();
+  // The browser has no keyboard of its own: the window loses the keyboard's room, as on a phone
+  // once the field has focus.
+  await page.setViewportSize({ width: smallPhone.width, height: smallPhone.height - KEYBOARD });
   await comment.fill('Всё понравилось, спасибо!');
   await shoot('rating_keyboard_360');
 });

@@ -65,7 +65,9 @@ export function usePageScrollOwner(
       if (y + height + MARGIN > top + visible) next = y + height + MARGIN - visible;
       // A part taller than the body shows from its top.
       if (y < next) next = y;
-      if (next !== top) scroll.current?.scrollTo({ y: Math.max(0, next), animated: true });
+      // At once: the first keys typed make the platform scroll to the caret, which would cut
+      // an animated scroll short with "Отправить" still below the fold.
+      if (next !== top) scroll.current?.scrollTo({ y: Math.max(0, next), animated: false });
     });
   }, [scroll, content]);
 
