@@ -6,11 +6,11 @@ import type { Addresses } from './addresses';
 import { isObject, textOf } from './json';
 import { donePage, messagePage } from './pages';
 import type { PageSender } from './protection';
-import type { RateLimit } from './rate_limit';
+import { clientKey, type RateLimit } from './rate_limit';
 import type { Sessions } from './sessions';
 import { downloadableStatuses } from './statuses';
 import { fullName, type Applicant, type Outcome, type Store } from './store';
-import { renderVoucherPdf } from './voucher_pdf';
+import { VoucherFiles } from './voucher_pdf';
 
 type Query = Record<string, string | string[] | undefined>;
 type IdRequest = FastifyRequest<{ Params: { id: string }; Querystring: Query }>;
@@ -37,6 +37,10 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+function tooMany(reply: FastifyReply, status: 429 | 503, seconds: number, error: string): void {
+  reply.code(status).header('retry-after', String(seconds)).send({ error });
+}
+
 function bad(reply: FastifyReply, error: string): void {
   reply.code(400).send({ error });
 }
@@ -51,14 +55,18 @@ export interface ApiDeps {
   readonly sessions: Sessions;
   readonly addresses: Addresses;
   readonly pages: PageSender;
-  /** Sign-in tokens per client address. */
+  /** Sign-in tokens per client. */
   readonly tokenRate: RateLimit;
+  /** Voucher files per client. */
+  readonly fileRate: RateLimit;
 }
 
 export function registerApi(
   app: FastifyInstance,
-  { store, sessions, addresses, pages, tokenRate }: ApiDeps,
+  { store, sessions, addresses, pages, tokenRate, fileRate }: ApiDeps,
 ): void {
+  const voucherFiles = new VoucherFiles();
+
   /** The applicant of the bearer token's accepted session, or a 401 already sent. */
   function signedIn(request: FastifyRequest, reply: FastifyReply): Applicant | undefined {
     const token = bearerToken(request);
@@ -71,15 +79,17 @@ export function registerApi(
   }
 
   app.get(`/${endpointDefaults.ESIA}`, (request, reply) => {
-    const retryAfter = tokenRate.take(request.ip);
+    const client = clientKey(request.ip);
+    const retryAfter = tokenRate.take(client);
     if (retryAfter !== undefined) {
-      reply
-        .code(429)
-        .header('retry-after', String(retryAfter))
-        .send({ error: 'too many sign-in tokens asked for; try again later' });
-      return;
+      return tooMany(reply, 429, retryAfter, 'too many sign-in tokens asked for; try again later');
     }
-    reply.header('cache-control', 'no-store').send({ value: sessions.issue() });
+    const issued = sessions.issue(client);
+    if (!issued.ok) {
+      const seconds = Math.max(1, Math.ceil(issued.retryAfterMs / 1000));
+      return tooMany(reply, 503, seconds, 'too many sign-ins in progress; try again later');
+    }
+    reply.header('cache-control', 'no-store').send({ value: issued.token });
   });
 
   app.get(
@@ -215,6 +225,10 @@ export function registerApi(
   // Opened by the app in an outside browser without its bearer token, so no session check here:
   // anyone who knows a voucher's id can fetch its file.
   app.get(`/${endpointDefaults.TICKET_FILE}/:id`, async (request: IdRequest, reply) => {
+    const retryAfter = fileRate.take(clientKey(request.ip));
+    if (retryAfter !== undefined) {
+      return tooMany(reply, 429, retryAfter, 'too many voucher files asked for; try again later');
+    }
     const id = parseInteger(request.params.id);
     if (id === undefined)
       return reply.code(400).send({ error: 'the voucher id must be an integer' });
@@ -229,7 +243,7 @@ export function registerApi(
       .filter((part) => part !== '')
       .join(' ');
     // Everything is read before the first await, so the file shows one consistent moment.
-    const pdf = await renderVoucherPdf({
+    const pdf = await voucherFiles.get({
       id,
       series: textOf(ticket.ticketSeria),
       number: ticket.ticketNumber as number,

@@ -6,7 +6,15 @@ import { callbackPath, registerApi } from './api';
 import { Faults, parseFault, RequestLog, type LoggedRequest } from './controls';
 import { isObject, textOf } from './json';
 import { homePage, messagePage, portalPage } from './pages';
-import { defaultTimeouts, guardListener, listenerOptions, PageSender } from './protection';
+import {
+  capConnections,
+  defaultConnectionLimits,
+  defaultTimeouts,
+  guardListener,
+  listenerOptions,
+  PageSender,
+  type ConnectionLimits,
+} from './protection';
 import { RateLimit } from './rate_limit';
 import type { Seed } from './seed';
 import { defaultSessionLimits, Sessions } from './sessions';
@@ -32,19 +40,28 @@ export interface ServerOptions {
   readonly tokenLifetimeMs?: number;
   /** Life of an accepted session. */
   readonly sessionLifetimeMs?: number;
-  /** Sign-ins pending at once; the oldest go first. */
+  /** Sign-ins pending at once, of all clients together. */
   readonly maxPendingTokens?: number;
-  /** Sign-in tokens per client address and minute. */
+  /** Sign-ins pending at once for one client; its own oldest go first. */
+  readonly maxPendingPerClient?: number;
+  /** Sign-in tokens per client and minute. */
   readonly tokenRate?: number;
+  /** Voucher files per client and minute. */
+  readonly fileRate?: number;
   /** Push registrations per applicant. */
   readonly maxPushRegistrations?: number;
   readonly requestTimeoutMs?: number;
   readonly headersTimeoutMs?: number;
+  /** Time an idle connection stays open after its last answer. */
+  readonly keepAliveTimeoutMs?: number;
+  /** Connections open at once on each listener. */
+  readonly maxConnections?: number;
   /** The clock of every lifetime and limit; tests move it. */
   readonly now?: () => number;
 }
 
 export const defaultTokenRate = 60;
+export const defaultFileRate = 30;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -114,7 +131,7 @@ function registerTestControls(
   app: FastifyInstance,
   store: Store,
   sessions: Sessions,
-  tokenRate: RateLimit,
+  rates: readonly RateLimit[],
   log: RequestLog,
   faults: Faults,
 ): void {
@@ -147,7 +164,7 @@ function registerTestControls(
   app.post(`${testPrefix}reset`, (_request, reply) => {
     store.reset();
     sessions.clear();
-    tokenRate.clear();
+    for (const rate of rates) rate.clear();
     faults.clear();
     log.clear();
     reply.send({ value: true });
@@ -242,8 +259,10 @@ function buildPortal(
   addresses: Addresses,
   pages: PageSender,
   listener: ReturnType<typeof listenerOptions>,
+  connections: ConnectionLimits,
 ): FastifyInstance {
   const portal = Fastify({ logger: false, ...listener });
+  capConnections(portal.server, connections.maxConnections);
   jsonErrors(portal);
   guardListener(portal, addresses);
   portal.get('/', (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
@@ -283,18 +302,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       tokenLifetimeMs: options.tokenLifetimeMs ?? defaultSessionLimits.tokenLifetimeMs,
       sessionLifetimeMs: options.sessionLifetimeMs ?? defaultSessionLimits.sessionLifetimeMs,
       maxPendingTokens: options.maxPendingTokens ?? defaultSessionLimits.maxPendingTokens,
+      maxPendingPerClient: options.maxPendingPerClient ?? defaultSessionLimits.maxPendingPerClient,
     },
     now,
   );
   const tokenRate = new RateLimit(options.tokenRate ?? defaultTokenRate, 60_000, now);
+  const fileRate = new RateLimit(options.fileRate ?? defaultFileRate, 60_000, now);
   const pages = new PageSender(addresses, options.corsOrigins ?? []);
-  const listener = listenerOptions({
-    requestTimeoutMs: options.requestTimeoutMs ?? defaultTimeouts.requestTimeoutMs,
-    headersTimeoutMs: options.headersTimeoutMs ?? defaultTimeouts.headersTimeoutMs,
-  });
+  const connections: ConnectionLimits = {
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? defaultConnectionLimits.keepAliveTimeoutMs,
+    maxConnections: options.maxConnections ?? defaultConnectionLimits.maxConnections,
+  };
+  const listener = listenerOptions(
+    {
+      requestTimeoutMs: options.requestTimeoutMs ?? defaultTimeouts.requestTimeoutMs,
+      headersTimeoutMs: options.headersTimeoutMs ?? defaultTimeouts.headersTimeoutMs,
+    },
+    connections,
+    addresses,
+  );
   // No framework logger: request lines would carry sign-in tokens in their queries.
   const app = Fastify({ logger: false, ...listener });
-  const portal = buildPortal(store, sessions, addresses, pages, listener);
+  capConnections(app.server, connections.maxConnections);
+  const portal = buildPortal(store, sessions, addresses, pages, listener, connections);
   app.decorate('portal', portal);
   app.decorate('clientAddresses', addresses);
   app.addHook('onClose', async () => {
@@ -306,9 +336,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   guardListener(app, addresses);
   registerCors(app, options.corsOrigins ?? []);
   if (options.testControls) {
-    registerTestControls(app, store, sessions, tokenRate, new RequestLog(), new Faults());
+    registerTestControls(
+      app,
+      store,
+      sessions,
+      [tokenRate, fileRate],
+      new RequestLog(),
+      new Faults(),
+    );
   }
-  registerApi(app, { store, sessions, addresses, pages, tokenRate });
+  registerApi(app, { store, sessions, addresses, pages, tokenRate, fileRate });
   registerWeb(app, addresses, pages, options.webDir);
   return app;
 }

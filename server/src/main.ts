@@ -2,8 +2,8 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { defaultTokenRate, startServer } from './app';
-import { defaultTimeouts } from './protection';
+import { defaultFileRate, defaultTokenRate, startServer } from './app';
+import { defaultConnectionLimits, defaultTimeouts } from './protection';
 import { loadSeed } from './seed';
 import { defaultSessionLimits } from './sessions';
 import { defaultMaxPushRegistrations } from './store';
@@ -22,13 +22,19 @@ Options (each also read from the environment variable in brackets; options win):
                          machine's own name and addresses; others get 421 [ALLOWED_HOSTS]
   --token-lifetime S     seconds an unused sign-in token lives [TOKEN_LIFETIME], default 300
   --session-lifetime S   seconds a session lives [SESSION_LIFETIME], default 43200 (12 hours)
-  --max-pending-tokens N sign-ins pending at once, oldest dropped first [MAX_PENDING_TOKENS],
-                         default 1000
-  --token-rate N         sign-in tokens per client address and minute [TOKEN_RATE], default 60
+  --max-pending-tokens N sign-ins pending at once of all clients [MAX_PENDING_TOKENS],
+                         default 1000; past it new tokens are refused
+  --max-pending-per-client N
+                         sign-ins pending at once of one client, its oldest dropped first
+                         [MAX_PENDING_PER_CLIENT], default 10
+  --token-rate N         sign-in tokens per client and minute [TOKEN_RATE], default 60
+  --file-rate N          voucher files per client and minute [FILE_RATE], default 30
   --max-push-registrations N
                          push registrations per applicant [MAX_PUSH_REGISTRATIONS], default 20
   --request-timeout S    seconds for a whole request to arrive [REQUEST_TIMEOUT], default 30
   --headers-timeout S    seconds for its headers to arrive [HEADERS_TIMEOUT], default 10
+  --keep-alive-timeout S seconds an idle connection stays open [KEEP_ALIVE_TIMEOUT], default 5
+  --max-connections N    connections open at once on each port [MAX_CONNECTIONS], default 1000
   --test-controls        enable the "__test/" routes [TEST_CONTROLS=1]
   --help                 show this text`;
 
@@ -91,10 +97,14 @@ function readFlags() {
         'token-lifetime': { type: 'string' },
         'session-lifetime': { type: 'string' },
         'max-pending-tokens': { type: 'string' },
+        'max-pending-per-client': { type: 'string' },
         'token-rate': { type: 'string' },
+        'file-rate': { type: 'string' },
         'max-push-registrations': { type: 'string' },
         'request-timeout': { type: 'string' },
         'headers-timeout': { type: 'string' },
+        'keep-alive-timeout': { type: 'string' },
+        'max-connections': { type: 'string' },
         'test-controls': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -147,10 +157,20 @@ async function main(): Promise<void> {
   const tokenLifetimeMs = seconds('token-lifetime', defaultSessionLimits.tokenLifetimeMs);
   const sessionLifetimeMs = seconds('session-lifetime', defaultSessionLimits.sessionLifetimeMs);
   const maxPendingTokens = whole('max-pending-tokens', defaultSessionLimits.maxPendingTokens);
+  const maxPendingPerClient = whole(
+    'max-pending-per-client',
+    defaultSessionLimits.maxPendingPerClient,
+  );
   const tokenRate = whole('token-rate', defaultTokenRate);
+  const fileRate = whole('file-rate', defaultFileRate);
   const maxPushRegistrations = whole('max-push-registrations', defaultMaxPushRegistrations);
   const requestTimeoutMs = seconds('request-timeout', defaultTimeouts.requestTimeoutMs);
   const headersTimeoutMs = seconds('headers-timeout', defaultTimeouts.headersTimeoutMs);
+  const keepAliveTimeoutMs = seconds(
+    'keep-alive-timeout',
+    defaultConnectionLimits.keepAliveTimeoutMs,
+  );
+  const maxConnections = whole('max-connections', defaultConnectionLimits.maxConnections);
   if (headersTimeoutMs > requestTimeoutMs) {
     fail('HEADERS_TIMEOUT must not exceed REQUEST_TIMEOUT');
   }
@@ -168,10 +188,14 @@ async function main(): Promise<void> {
     tokenLifetimeMs,
     sessionLifetimeMs,
     maxPendingTokens,
+    maxPendingPerClient,
     tokenRate,
+    fileRate,
     maxPushRegistrations,
     requestTimeoutMs,
     headersTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnections,
     testControls,
   });
 

@@ -10,18 +10,27 @@ export interface SessionLimits {
   readonly tokenLifetimeMs: number;
   /** How long an accepted session lasts. */
   readonly sessionLifetimeMs: number;
-  /** Pending sign-ins kept at once; past it the oldest goes. */
+  /** Pending sign-ins kept at once, of all clients together. */
   readonly maxPendingTokens: number;
+  /** Pending sign-ins of one client; past it that client's own oldest goes. */
+  readonly maxPendingPerClient: number;
 }
 
 export const defaultSessionLimits: SessionLimits = {
   tokenLifetimeMs: 5 * 60_000,
   sessionLifetimeMs: 12 * 3_600_000,
   maxPendingTokens: 1000,
+  maxPendingPerClient: 10,
 };
+
+/** A token issued, or the milliseconds until a pending sign-in ends and makes room. */
+export type Issued =
+  | { readonly ok: true; readonly token: string }
+  | { readonly ok: false; readonly retryAfterMs: number };
 
 interface Pending {
   readonly issuedAt: number;
+  readonly client: string;
   /** The portal's handle, once the entry page was opened. */
   state?: string;
 }
@@ -43,22 +52,43 @@ export class Sessions {
   private readonly accepted = new Map<string, Session>();
   // The portal only ever sees this handle, never the token itself.
   private readonly states = new Map<string, string>();
+  // Each client's pending tokens, oldest first.
+  private readonly byClient = new Map<string, Set<string>>();
 
   constructor(
     private readonly limits: SessionLimits = defaultSessionLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(): string {
+  /**
+   * A client past its own quota, or finding every place taken, gives up its own oldest sign-in;
+   * one with none of its own is refused while the cap is full. So however many addresses one
+   * party uses, its tokens never push out a sign-in somebody else has started.
+   */
+  issue(client: string): Issued {
     this.sweep();
-    while (this.pending.size >= this.limits.maxPendingTokens) {
-      const oldest = this.pending.keys().next().value;
-      if (oldest === undefined) break;
-      this.dropPending(oldest);
+    const own = this.byClient.get(client);
+    while (
+      own !== undefined &&
+      own.size > 0 &&
+      (own.size >= this.limits.maxPendingPerClient ||
+        this.pending.size >= this.limits.maxPendingTokens)
+    ) {
+      this.dropPending(own.values().next().value as string);
+    }
+    if (this.pending.size >= this.limits.maxPendingTokens) {
+      const oldest = this.pending.values().next().value as Pending;
+      return {
+        ok: false,
+        retryAfterMs: Math.max(0, oldest.issuedAt + this.limits.tokenLifetimeMs - this.now()),
+      };
     }
     const token = freshSecret();
-    this.pending.set(token, { issuedAt: this.now() });
-    return token;
+    this.pending.set(token, { issuedAt: this.now(), client });
+    const tokens = this.byClient.get(client) ?? new Set<string>();
+    tokens.add(token);
+    this.byClient.set(client, tokens);
+    return { ok: true, token };
   }
 
   /** Opens the sign-in for a token that was issued and not yet used; gives the portal handle. */
@@ -118,6 +148,7 @@ export class Sessions {
     this.pending.clear();
     this.accepted.clear();
     this.states.clear();
+    this.byClient.clear();
   }
 
   private livePending(token: string): Pending | undefined {
@@ -132,8 +163,12 @@ export class Sessions {
 
   private dropPending(token: string): void {
     const record = this.pending.get(token);
-    if (record?.state !== undefined) this.states.delete(record.state);
+    if (!record) return;
+    if (record.state !== undefined) this.states.delete(record.state);
     this.pending.delete(token);
+    const tokens = this.byClient.get(record.client);
+    tokens?.delete(token);
+    if (tokens?.size === 0) this.byClient.delete(record.client);
   }
 
   private sweep(): void {

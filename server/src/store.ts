@@ -46,7 +46,7 @@ export interface PushRegistration {
 
 export type Refusal = {
   readonly ok: false;
-  readonly status: 403 | 404 | 409 | 429;
+  readonly status: 403 | 404 | 409;
   readonly error: string;
 };
 export type Outcome<T> = { readonly ok: true; readonly value: T } | Refusal;
@@ -85,7 +85,7 @@ export class Store {
 
   constructor(
     private readonly seed: Seed,
-    /** Push registrations kept per applicant; a repeated one counts once. */
+    /** Push registrations kept per applicant, the oldest giving way; a repeated one counts once. */
     private readonly maxPushRegistrations = defaultMaxPushRegistrations,
   ) {
     this.reset();
@@ -202,11 +202,14 @@ export class Store {
         entry.typeOS === typeOS,
     );
     if (same >= 0) this.pushRegistrations.splice(same, 1);
-    else if (
-      this.pushRegistrations.filter((entry) => entry.applicant === applicantKey).length >=
-      this.maxPushRegistrations
-    ) {
-      return refuse(429, 'too many push registrations for this applicant');
+    else {
+      // A new device past the limit takes the place of the applicant's oldest registration, so a
+      // phone bought later is never locked out by ones long gone.
+      const own = this.pushRegistrations.filter((entry) => entry.applicant === applicantKey);
+      if (own.length >= this.maxPushRegistrations) {
+        const gone = new Set(own.slice(0, own.length - this.maxPushRegistrations + 1));
+        this.pushRegistrations = this.pushRegistrations.filter((entry) => !gone.has(entry));
+      }
     }
     const registration: PushRegistration = {
       applicant: applicantKey,

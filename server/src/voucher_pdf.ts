@@ -62,3 +62,28 @@ export async function renderVoucherPdf(sheet: VoucherSheet): Promise<Buffer> {
   doc.end();
   return done;
 }
+
+/**
+ * Drawn files by voucher id. Drawing takes the main thread for tens of milliseconds, so a file is
+ * drawn once for as long as what it shows stays the same; requests meeting while it is drawn share
+ * that drawing. The ids are those of the data, so this holds at most one file per voucher.
+ */
+export class VoucherFiles {
+  private readonly files = new Map<
+    number,
+    { readonly shows: string; readonly pdf: Promise<Buffer> }
+  >();
+
+  get(sheet: VoucherSheet): Promise<Buffer> {
+    const shows = JSON.stringify(sheet);
+    const kept = this.files.get(sheet.id);
+    if (kept?.shows === shows) return kept.pdf;
+    const pdf = renderVoucherPdf(sheet);
+    this.files.set(sheet.id, { shows, pdf });
+    // A failed drawing is not kept, so the next request tries again.
+    pdf.catch(() => {
+      if (this.files.get(sheet.id)?.pdf === pdf) this.files.delete(sheet.id);
+    });
+    return pdf;
+  }
+}

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import { parseSeed, type Seed } from '../src/seed';
@@ -125,4 +126,22 @@ export async function signIn(app: FastifyInstance, applicant = 'anna'): Promise<
   const token = await newToken(app);
   await completeSignIn(app, token, applicant);
   return token;
+}
+
+/** Sends raw request text over a new connection and gives all it got once the server closes. */
+export function exchange(port: number, text: string, giveUpMs = 3000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let received = '';
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`no end after ${giveUpMs} ms: ${JSON.stringify(received)}`));
+    }, giveUpMs);
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      resolve(received);
+    });
+  });
 }

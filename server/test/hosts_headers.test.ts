@@ -7,7 +7,18 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { bearer, build, lanHost, local, newToken, readPortalForm, signIn } from './helpers';
+import { startServer, type RunningServer } from '../src/app';
+import {
+  bearer,
+  build,
+  exchange,
+  fixtureSeed,
+  lanHost,
+  local,
+  newToken,
+  readPortalForm,
+  signIn,
+} from './helpers';
 
 const configPath = '/assets/env/prod.env';
 
@@ -95,6 +106,58 @@ describe('host names', () => {
       await pinned.close();
     }
   });
+});
+
+describe('requests the framework refuses on its own', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ seed: fixtureSeed(), port: 0, portalPort: 0 });
+  });
+  after(() => server.close());
+
+  const long = '1'.repeat(200);
+  const raw = (line: string, hosts: string[]) =>
+    `${line} HTTP/1.1\r\n${hosts.map((host) => `Host: ${host}\r\n`).join('')}` +
+    'Content-Length: 0\r\nConnection: close\r\n\r\n';
+  const cases: [string, 'api' | 'portal', string, string[], number][] = [
+    [
+      'a malformed escape, unknown host',
+      'api',
+      'GET /file/digitalTicket/%zz',
+      ['evil.example'],
+      421,
+    ],
+    ['a malformed escape', 'api', 'GET /rest/%zz', ['localhost'], 400],
+    ['a malformed escape at the portal', 'portal', 'GET /%zz', ['evil.example'], 421],
+    [
+      'a parameter too long, unknown host',
+      'api',
+      `POST /rest/declarant/${long}/firebase-token`,
+      ['evil.example'],
+      421,
+    ],
+    [
+      'a parameter too long',
+      'api',
+      `POST /rest/declarant/${long}/firebase-token`,
+      ['localhost'],
+      414,
+    ],
+    ['two Host headers', 'api', 'GET /rest/declarant', ['localhost', 'evil.example'], 400],
+    ['two equal Host headers', 'api', 'GET /esia/done', ['localhost', 'localhost'], 400],
+    ['two Host headers at the portal', 'portal', 'GET /', ['localhost', 'localhost'], 400],
+  ];
+  for (const [name, listener, line, hosts, status] of cases) {
+    it(`answers ${name} with ${status}, a JSON error and no sniffing`, async () => {
+      const { port, portalPort } = server.app.clientAddresses;
+      const answer = await exchange(listener === 'api' ? port : portalPort, raw(line, hosts));
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(answer, /\r\nx-content-type-options: nosniff\r\n/i);
+      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+      assert.deepEqual(Object.keys(JSON.parse(body) as object), ['error']);
+      assert.ok(!body.includes('evil') && !body.includes('%zz'), body);
+    });
+  }
 });
 
 const escape = (text: string) => text.replace(/[.[\]]/g, '\\$&');

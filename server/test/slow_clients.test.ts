@@ -15,8 +15,12 @@ function trickle(port: number, head: string, piece: string, giveUpMs: number): P
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let answer = '';
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
-    const drip = setInterval(() => socket.write(piece), 50);
+    let drip: NodeJS.Timeout | undefined;
+    // The pieces start once the head is out, so a slow connect cannot put one before it.
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      drip = setInterval(() => socket.write(piece), 50);
+    });
     const giveUp = setTimeout(() => {
       socket.destroy();
       reject(new Error(`still open after ${giveUpMs} ms`));
@@ -52,9 +56,10 @@ describe('slow clients', () => {
   });
   after(() => server.close());
 
+  // Within the body limit, so only the time cuts it.
   const bodyHead =
     'POST /rest/validate HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-    'Content-Length: 100000\r\n\r\n{';
+    'Content-Length: 4000\r\n\r\n{';
   const cases: [string, () => number, string, string, number][] = [
     ['a body that trickles in', () => port, bodyHead, ' ', requestTimeoutMs],
     ['headers that trickle in', () => port, 'GET / HTTP/1.1\r\n', 'X-Pad: 1\r\n', headersTimeoutMs],

@@ -56,9 +56,8 @@ export async function warmUpRendering(): Promise<void> {
   void [globalThis.TextDecoder, globalThis.URL];
   // Parts of React Native that load when first named.
   void [Easing, I18nManager, PanResponder];
-  // What an animated view reaches on its first update: the renderer (some megabytes of source)
-  // and the element classes behind it.
-  jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
+  // What an animated view reaches on its first update: the element classes behind the renderer
+  // (the renderer itself already came in with Animated).
   jest.requireActual(
     'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance',
   );
