@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useRef, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -10,12 +10,15 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useKeyboardShown } from '@/platform/keyboard';
+import { PageRefreshProvider } from '@/ui/hooks/page_refresh';
+import type { FutureControl } from '@/ui/hooks/use_future';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';
 import { MainBackgroundWidgetPortret } from './custom_painter/main_background_widget_portret';
 import { contentColumn } from './content_column';
+import { pageRefreshControl } from './page_refresh_control';
 import { BodyHeightProvider, PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
@@ -59,6 +62,8 @@ export function AppScaffold({ title, children, body }: Props) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const { pageScroll, bodyHeight, onLayout, onScroll } = usePageScrollOwner(scroll, content);
+  // The fetch of the page's data, when it has one: pulling the body down runs it again.
+  const [refresher, setRefresher] = useState<FutureControl | null>(null);
   // As in phone apps' tab bars: while typing, the body gets the bar's room and nothing that is
   // being typed or sent hides behind it.
   const keyboardShown = useKeyboardShown();
@@ -88,10 +93,13 @@ export function AppScaffold({ title, children, body }: Props) {
             onLayout={onLayout}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            refreshControl={pageRefreshControl(refresher, theme)}
           >
             <View ref={content} style={[styles.content, contentColumn]}>
               <PageScrollProvider value={pageScroll}>
-                <BodyHeightProvider value={bodyHeight}>{body ?? children}</BodyHeightProvider>
+                <BodyHeightProvider value={bodyHeight}>
+                  <PageRefreshProvider value={setRefresher}>{body ?? children}</PageRefreshProvider>
+                </BodyHeightProvider>
               </PageScrollProvider>
             </View>
           </ScrollView>
