@@ -121,6 +121,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Android 13 and later show no notification until the app is allowed to post them.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions,
+      // The pages make room for the keyboard themselves (bottom padding, as on iOS): the window is
+      // neither panned nor, edge to edge, resized, so nothing moves twice.
+      softwareKeyboardLayoutMode: 'resize',
     },
     web: {
       // The page's language, so that screen readers read it as Russian.

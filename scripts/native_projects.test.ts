@@ -11,6 +11,7 @@ import {
   generateProjects,
   infoPlistProblems,
   isWhiteOnTransparent,
+  keyboardModeProblems,
   orientationProblems,
   parseManifest,
   parsePlist,
@@ -169,6 +170,27 @@ describe('reading the Android manifest', () => {
       ['the main activity is not portrait (unspecified)'],
     );
   });
+
+  for (const [mode, expected] of [
+    ['adjustResize', []],
+    ['stateHidden|adjustResize', []],
+    ['adjustPan', ["the main activity's keyboard mode is not adjustResize (adjustPan)"]],
+    [
+      'adjustResize|adjustPan',
+      ["the main activity's keyboard mode is not adjustResize (adjustResize|adjustPan)"],
+    ],
+    [undefined, ["the main activity's keyboard mode is not adjustResize (undefined)"]],
+  ] as const) {
+    it(`reads the keyboard mode ${mode ?? '(none)'}`, async () => {
+      const activity = `android:screenOrientation="portrait"${
+        mode ? ` android:windowSoftInputMode="${mode}"` : ''
+      }`;
+      assert.deepEqual(
+        keyboardModeProblems(await manifest(goodPermissions, '', activity)),
+        expected,
+      );
+    });
+  }
 });
 
 describe('reading the notification icon', () => {

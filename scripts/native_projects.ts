@@ -1,6 +1,6 @@
 // Generates the Android and iOS projects in a temporary copy of the app (never in the working
 // tree) and checks what a phone build would ship: permissions, clear-text traffic, backups,
-// orientation, transport security, background modes, the name and the notification look. Runs
+// orientation, keyboard mode, transport security, background modes, the name and the notification look. Runs
 // twice: with placeholder messaging files written here, and without any.
 // Run: npx tsx scripts/native_projects.ts
 import { execFile } from 'node:child_process';
@@ -143,11 +143,27 @@ export async function backupProblems(
   return problems;
 }
 
-export function orientationProblems(manifest: AndroidManifest): string[] {
+function mainActivity(manifest: AndroidManifest): Attributes | undefined {
   const activities = manifest.manifest.application?.[0]?.activity ?? [];
   const main = activities.find((activity) => activity.$['android:name'] === '.MainActivity');
-  const orientation = (main?.$ as Attributes | undefined)?.['android:screenOrientation'];
+  return main?.$ as Attributes | undefined;
+}
+
+export function orientationProblems(manifest: AndroidManifest): string[] {
+  const orientation = mainActivity(manifest)?.['android:screenOrientation'];
   return orientation === 'portrait' ? [] : [`the main activity is not portrait (${orientation})`];
+}
+
+/**
+ * The pages pad themselves clear of the keyboard; a panned window would move them a second time.
+ * Edge to edge, `adjustResize` leaves the window as it is and reports the keyboard's height.
+ */
+export function keyboardModeProblems(manifest: AndroidManifest): string[] {
+  const mode = mainActivity(manifest)?.['android:windowSoftInputMode'];
+  const adjust = (mode ?? '').split('|').filter((part) => part.startsWith('adjust'));
+  return adjust.length === 1 && adjust[0] === 'adjustResize'
+    ? []
+    : [`the main activity's keyboard mode is not adjustResize (${mode})`];
 }
 
 function metaData(manifest: AndroidManifest, name: string): string | undefined {
@@ -373,6 +389,7 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
     ),
     ...(await backupProblems(main, android.readXml)).map((text) => `android: ${text}`),
     ...orientationProblems(main).map((text) => `android: ${text}`),
+    ...keyboardModeProblems(main).map((text) => `android: ${text}`),
     ...(await notificationProblems(android, messaging)).map((text) => `android: ${text}`),
     ...infoPlistProblems(parsePlist(await readFile(infoPath, 'utf8'))).map(
       (text) => `ios: ${text}`,

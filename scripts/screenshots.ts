@@ -9,6 +9,7 @@ import { browserSuite } from '../e2e/harness';
 const suite = browserSuite();
 const target = path.join(__dirname, '..', 'docs', 'screenshots');
 const smallPhone = { width: 360, height: 640 };
+const tablet = { width: 1280, height: 800 };
 // Room a phone's keyboard takes at the bottom of a 640-high screen.
 const KEYBOARD = 270;
 
@@ -69,6 +70,12 @@ it('pictures every page', async () => {
     .waitFor({ state: 'attached' })
     .catch(() => {});
   await shoot('children_tab_landscape');
+
+  // A tablet, which lays the app out on its side whatever the app asks.
+  await page.setViewportSize(tablet);
+  await tab('Заявки').click();
+  await page.getByTestId('order-card').first().waitFor();
+  await shoot('orders_tab_tablet');
   await page.setViewportSize({ width: 390, height: 844 });
 
   await button('Личный кабинет').click();
@@ -85,9 +92,10 @@ it('pictures every page', async () => {
   await suite.openSignedIn('rozhdestvenskaya');
   const comment = page.getByRole('textbox', { name: 'Комментарий' });
   await comment.waitFor();
-  // The browser has no keyboard of its own: the window loses the keyboard's room, as on a phone.
-  await page.setViewportSize({ width: smallPhone.width, height: smallPhone.height - KEYBOARD });
   await comment.click();
+  // The browser has no keyboard of its own: the window loses the keyboard's room, as on a phone
+  // once the field has focus.
+  await page.setViewportSize({ width: smallPhone.width, height: smallPhone.height - KEYBOARD });
   await comment.fill('Всё понравилось, спасибо!');
   await shoot('rating_keyboard_360');
 });

@@ -5,13 +5,16 @@ import { withOpacity } from '@/ui/styles/app_colors';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
+import { contentColumn } from '@/ui/widgets/content_column';
 import { AuthBackgroundWidget } from '@/ui/widgets/custom_painter/auth_background_widget';
 import { Picture } from '@/ui/widgets/picture';
 
 const gosuslugiImage = require('../../../assets/images/gosuslugi_image.png');
 
-// Height of the painted scenery as a share of the screen width.
+// Height of the painted scenery as a share of the screen width, and at most of its height: on a
+// tablet or a phone on its side the width alone would paint the whole screen and more.
 const sceneryRatio = 0.611;
+const sceneryMostOfHeight = 0.4;
 
 function DisabledField({ label, secure = false }: { label: string; secure?: boolean }) {
   const { colorScheme, textTheme, input } = useAppTheme();
@@ -43,17 +46,19 @@ function DisabledField({ label, secure = false }: { label: string; secure?: bool
 export function AuthScreen() {
   const navigation = useAppNavigation();
   const { colorScheme, textTheme, card } = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const sceneryHeight = Math.min(width * sceneryRatio, height * sceneryMostOfHeight);
 
   return (
     <View testID="auth-screen" style={[styles.page, { backgroundColor: colorScheme.background }]}>
       <View style={styles.scenery} pointerEvents="none">
-        <AuthBackgroundWidget width={width} height={width * sceneryRatio} />
+        <AuthBackgroundWidget width={width} height={sceneryHeight} />
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View
           style={[
             styles.card,
+            contentColumn,
             {
               backgroundColor: card.backgroundColor,
               borderRadius: card.borderRadius,

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Dimensions, Text } from 'react-native';
+import { act } from 'react';
+import { DeviceEventEmitter, Dimensions, Platform, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
@@ -49,6 +50,60 @@ describe('page frame', () => {
       'Дети',
       'Путевки',
     ]);
+  });
+});
+
+describe('with the keyboard up', () => {
+  const keyboard = { screenX: 0, screenY: 574, width: 390, height: 270 };
+  const start = { screenX: 0, screenY: 844, width: 390, height: 0 };
+  // What the system sends: iOS before and after the keyboard moves, Android after only.
+  const sent = (phase: 'Show' | 'Hide') =>
+    Platform.OS === 'ios'
+      ? [`keyboardWill${phase}`, `keyboardDid${phase}`]
+      : [`keyboardDid${phase}`];
+
+  async function keyboardMoves(phase: 'Show' | 'Hide') {
+    const [from, to] = phase === 'Show' ? [start, keyboard] : [keyboard, start];
+    for (const name of sent(phase)) {
+      await act(async () => {
+        DeviceEventEmitter.emit(name, {
+          startCoordinates: from,
+          endCoordinates: to,
+          duration: 0,
+          easing: 'keyboard',
+          isEventFromThisApp: true,
+        });
+      });
+    }
+  }
+
+  afterEach(() => keyboardMoves('Hide'));
+
+  it('hides the bottom bar while the keyboard is up and brings it back after', async () => {
+    const view = await renderWithProviders(
+      <AppScaffold title="Заявки">
+        <TextInput accessibilityLabel="Комментарий" />
+      </AppScaffold>,
+    );
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+
+    await keyboardMoves('Show');
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.getByLabelText('Комментарий')).toBeOnTheScreen();
+
+    await keyboardMoves('Hide');
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Дети' }));
+    expect(view.currentPage().name).toBe('Children');
+  });
+
+  it('opens a page without the bar while the keyboard is already up', async () => {
+    await keyboardMoves('Show');
+    await renderWithProviders(page);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    await keyboardMoves('Hide');
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
   });
 });
 

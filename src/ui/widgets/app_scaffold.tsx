@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useKeyboardShown } from '@/platform/keyboard';
 import { PageRefreshProvider } from '@/ui/hooks/page_refresh';
 import type { FutureControl } from '@/ui/hooks/use_future';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -16,8 +17,9 @@ import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';
 import { MainBackgroundWidgetPortret } from './custom_painter/main_background_widget_portret';
+import { contentColumn } from './content_column';
 import { pageRefreshControl } from './page_refresh_control';
-import { PageScrollProvider, usePageScrollOwner } from './page_scroll';
+import { BodyHeightProvider, PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
   title: string;
@@ -58,9 +60,12 @@ export function AppScaffold({ title, children }: Props) {
   const barHeight = theme.bottomNavigationBar.height + (insets?.bottom ?? 0);
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
-  const { pageScroll, onLayout, onScroll } = usePageScrollOwner(scroll, content);
+  const { pageScroll, bodyHeight, onLayout, onScroll } = usePageScrollOwner(scroll, content);
   // The fetch of the page's data, when it has one: pulling the body down runs it again.
   const [refresher, setRefresher] = useState<FutureControl | null>(null);
+  // As in phone apps' tab bars: while typing, the body gets the bar's room and nothing that is
+  // being typed or sent hides behind it.
+  const keyboardShown = useKeyboardShown();
 
   return (
     <View style={[styles.base, { backgroundColor: theme.colorScheme.background }]}>
@@ -73,8 +78,8 @@ export function AppScaffold({ title, children }: Props) {
       </View>
       <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         <AppAppBar title={title} />
-        {/* The keyboard covers the bottom bar and shortens the body only; a tap on a button
-            while it is up works at once instead of only closing it. */}
+        {/* The body pads itself clear of the keyboard, which the bottom bar makes way for; a tap
+            on a button while it is up works at once instead of only closing it. */}
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <ScrollView
             ref={scroll}
@@ -89,14 +94,16 @@ export function AppScaffold({ title, children }: Props) {
             scrollEventThrottle={16}
             refreshControl={pageRefreshControl(refresher, theme)}
           >
-            <View ref={content} style={styles.content}>
+            <View ref={content} style={[styles.content, contentColumn]}>
               <PageScrollProvider value={pageScroll}>
-                <PageRefreshProvider value={setRefresher}>{children}</PageRefreshProvider>
+                <BodyHeightProvider value={bodyHeight}>
+                  <PageRefreshProvider value={setRefresher}>{children}</PageRefreshProvider>
+                </BodyHeightProvider>
               </PageScrollProvider>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
-        <AppBottomNavigationBar currentIndex={currentTab} />
+        {keyboardShown ? null : <AppBottomNavigationBar currentIndex={currentTab} />}
       </View>
     </View>
   );

@@ -1,10 +1,19 @@
 import { useContext, useEffect, useState, type ReactNode, type JSX } from 'react';
-import { Animated, Platform, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createStore, useStore } from '@/source/small_store';
 import { withOpacity } from '@/ui/styles/app_colors';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { columnSideRoom } from './content_column';
 
 // The web has no native animation module; elsewhere the animations leave the JS thread.
 const nativeDriver = Platform.OS !== 'web';
@@ -113,15 +122,17 @@ function DialogLayer({ entry }: { entry: Entry }) {
 
   const barrierColor =
     barrier === 'background60' ? withOpacity(colorScheme.background, 0.6) : 'transparent';
+  // A dialog keeps to the pages' column in a wide window.
+  const side = columnSideRoom(useWindowDimensions().width);
   const margins =
     safeArea && insets
       ? {
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
+          paddingLeft: Math.max(insets.left, side),
+          paddingRight: Math.max(insets.right, side),
         }
-      : null;
+      : { paddingHorizontal: side };
 
   return (
     <Animated.View

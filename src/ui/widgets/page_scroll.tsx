@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -24,6 +32,15 @@ export function usePageScroll(): PageScroll {
   return useContext(PageScrollContext);
 }
 
+const BodyHeightContext = createContext(0);
+
+export const BodyHeightProvider = BodyHeightContext.Provider;
+
+/** The height of the frame's scrolling body as laid out; 0 outside a frame or before layout. */
+export function useBodyHeight(): number {
+  return useContext(BodyHeightContext);
+}
+
 // Room left below the revealed part, so it does not touch the body's lower edge.
 const MARGIN = 8;
 
@@ -35,6 +52,7 @@ export function usePageScrollOwner(
   const target = useRef<View | null>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
+  const [bodyHeight, setBodyHeight] = useState(0);
 
   const reveal = useCallback(() => {
     const view = target.current;
@@ -47,7 +65,9 @@ export function usePageScrollOwner(
       if (y + height + MARGIN > top + visible) next = y + height + MARGIN - visible;
       // A part taller than the body shows from its top.
       if (y < next) next = y;
-      if (next !== top) scroll.current?.scrollTo({ y: Math.max(0, next), animated: true });
+      // At once: the first keys typed make the platform scroll to the caret, which would cut
+      // an animated scroll short with "Отправить" still below the fold.
+      if (next !== top) scroll.current?.scrollTo({ y: Math.max(0, next), animated: false });
     });
   }, [scroll, content]);
 
@@ -64,6 +84,7 @@ export function usePageScrollOwner(
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height;
+      setBodyHeight(viewport.current);
       reveal();
     },
     [reveal],
@@ -73,5 +94,5 @@ export function usePageScrollOwner(
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
-  return { pageScroll, onLayout, onScroll };
+  return { pageScroll, bodyHeight, onLayout, onScroll };
 }

@@ -25,6 +25,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { useBodyHeight } from './page_scroll';
 
 /** Lets a page dot move the pager. */
 export interface PagerController {
@@ -46,6 +47,13 @@ export interface PagerProps<T> {
 
 /** Share of the pager's width that one page takes, so that the neighbours show at the edges. */
 export const PAGE_FRACTION = 0.9;
+
+/**
+ * Share of the page frame's body that a page's least height may take: on a phone on its side a
+ * card's proportions would make it taller than the body, and what is above and below it would
+ * never show together with it. A card whose content needs more still grows.
+ */
+export const MOST_OF_BODY = 0.75;
 
 /**
  * Horizontal pager of whole pages: snaps, never wraps, and mounts only the pages next to the
@@ -87,19 +95,27 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
 
   // Pages share the height of the tallest one seen of these items at this width, so the dots
   // below do not jump as the applicant swipes between short and long cards.
-  const [tallest, setTallest] = useState({ width, items, height: 0 });
-  const current = tallest.width === width && tallest.items === items;
-  const height = Math.max(pageHeight(pageWidth, width), current ? tallest.height : 0);
+  const bodyHeight = useBodyHeight();
+  const least = Math.min(
+    pageHeight(pageWidth, width),
+    bodyHeight > 0 ? bodyHeight * MOST_OF_BODY : Infinity,
+  );
+  const [tallest, setTallest] = useState({ width, items, least, height: 0 });
+  const current = tallest.width === width && tallest.items === items && tallest.least === least;
+  const height = Math.max(least, current ? tallest.height : 0);
   const onPageLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const measured = event.nativeEvent.layout.height;
       setTallest((last) =>
-        last.width === width && last.items === items && last.height >= measured
+        last.width === width &&
+        last.items === items &&
+        last.least === least &&
+        last.height >= measured
           ? last
-          : { width, items, height: measured },
+          : { width, items, least, height: measured },
       );
     },
-    [width, items],
+    [width, items, least],
   );
 
   return (
