@@ -100,7 +100,7 @@ const messagingPlugins: NonNullable<ExpoConfig['plugins']> = messagingOn
         },
       ],
     ]
-  : [withoutFirebaseSpm];
+  : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   tellMessagingState();
@@ -168,7 +168,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      withRussianRegion,
       ...messagingPlugins,
       [
         'expo-build-properties',
@@ -183,5 +182,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       firebase: { web: firebaseWeb, android: firebaseAndroid, ios: firebaseIos },
     },
   };
-  return withNotificationLook(app, { iconDir: NOTIFICATION_ICON_DIR, color: notificationColor });
+  const looked = withNotificationLook(app, {
+    iconDir: NOTIFICATION_ICON_DIR,
+    color: notificationColor,
+  });
+  return withRussianRegion(messagingOn ? looked : withoutFirebaseSpm(looked));
 };

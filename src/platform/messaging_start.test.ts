@@ -70,8 +70,10 @@ function startFresh(nativeApps: NativeApp[]) {
   mockNative.initializeApp.mockClear();
   jest.resetModules();
   return {
-    messaging: require('./messaging') as typeof import('./messaging'),
-    app: require('@react-native-firebase/app') as typeof import('@react-native-firebase/app'),
+    messaging: jest.requireActual<typeof import('./messaging')>('./messaging'),
+    app: jest.requireActual<typeof import('@react-native-firebase/app')>(
+      '@react-native-firebase/app',
+    ),
   };
 }
 
