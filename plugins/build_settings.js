@@ -31,13 +31,22 @@ function ipv4Private(address) {
 function ipv6Private(address) {
   const lower = address.toLowerCase();
   if (lower === '::' || lower === '::1') return true;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
-  if (mapped) return ipv4Private(mapped[1]);
+  // IPv4-mapped, as URL writes it: ::ffff:c0a8:1 for 192.168.0.1.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
+  if (mapped) {
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return ipv4Private([high >> 8, high & 255, low >> 8, low & 255].join('.'));
+  }
   // Unique local (fc00::/7) and link-local (fe80::/10).
   return /^f[cd]/.test(lower) || /^fe[89ab]/.test(lower);
 }
 
-/** Why a release build may not use this backend address, or null when it may. */
+/**
+ * Why a release build may not use this backend address, or null when it may.
+ *
+ * @param {string} value
+ * @returns {string | null}
+ */
 function releaseBackendProblem(value) {
   let url;
   try {
@@ -58,6 +67,9 @@ function releaseBackendProblem(value) {
 /**
  * The build profile and the configuration values it packages, from the build's environment.
  * Without `EAS_BUILD_PROFILE` (tests, the demo, the web build) nothing is overridden.
+ *
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {{ profile: string | undefined; release: boolean; values: Record<string, string> }}
  */
 function buildSettings(env = process.env) {
   const profile = env.EAS_BUILD_PROFILE || undefined;
@@ -88,10 +100,20 @@ function buildSettings(env = process.env) {
   return { profile, release, values };
 }
 
-/** The committed file with the build's values in place of (or after) its own lines. */
-function packagedConfigText(committed, values) {
+/**
+ * The committed file with the build's values in place of (or after) its own lines.
+ *
+ * @param {string} committed
+ * @param {Record<string, string>} values
+ * @param {string} profile
+ */
+function packagedConfigText(committed, values, profile) {
   const pending = new Map(Object.entries(values));
-  const lines = committed.split('\n').map((line) => {
+  const own = committed.split('\n');
+  // The committed file's heading describes the demo; this copy says what it is instead.
+  if (own[0]?.startsWith('#')) own.shift();
+  const heading = `# Packaged by a ${profile} build: env/prod.env with the build's own settings.`;
+  const lines = [heading, ...own].map((line) => {
     const key = line.slice(0, line.indexOf('='));
     if (line.startsWith('#') || !pending.has(key)) return line;
     const value = pending.get(key);
@@ -105,6 +127,10 @@ function packagedConfigText(committed, values) {
 /**
  * Writes the configuration a profile build packages and returns its path, or null when the
  * committed file is packaged as it is.
+ *
+ * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {string | null}
  */
 function writePackagedConfig(projectRoot, env = process.env) {
   const settings = buildSettings(env);
@@ -112,7 +138,7 @@ function writePackagedConfig(projectRoot, env = process.env) {
   const committed = readFileSync(join(projectRoot, 'env/prod.env'), 'utf8');
   const target = join(projectRoot, PACKAGED_CONFIG);
   mkdirSync(join(target, '..'), { recursive: true });
-  writeFileSync(target, packagedConfigText(committed, settings.values));
+  writeFileSync(target, packagedConfigText(committed, settings.values, settings.profile));
   return target;
 }
 
