@@ -110,7 +110,7 @@ export function libraryPermissionProblems(
   for (const [name, from] of libraryPermissions(libraries)) {
     if (USED_PERMISSIONS.includes(name) || LIBRARY_PERMISSIONS.includes(name)) continue;
     if (removed.includes(name)) continue;
-    problems.push(`${from.join(', ')} adds ${name} to the merged manifest, unused and not blocked`);
+    problems.push(`${name}, added by ${from.join(', ')}, is neither used nor blocked`);
   }
   return problems;
 }
