@@ -83,6 +83,8 @@ const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // The network library asks for it to read Wi-Fi names, which the app never does.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // Static frameworks need the library's CocoaPods set-up: its Swift packages cannot be linked

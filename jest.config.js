@@ -18,7 +18,8 @@ const shared = {
 };
 
 // Suites whose code branches on the platform (start-up steps, the permission request, the web
-// view, the system back action, the session's system kind, dialogs): they run on Android too.
+// view, the system back action, the session's system kind, dialogs, the pull to refresh): they
+// run on Android too.
 // Everything else runs once, on iOS.
 const differsByPlatform = [
   'src/main.test.tsx',
@@ -28,6 +29,7 @@ const differsByPlatform = [
   'src/ui/screens/gosuslugi_auth_screen.test.tsx',
   'src/ui/screens/home_screen.test.tsx',
   'src/ui/widgets/app_scaffold.test.tsx',
+  'src/ui/hooks/fetch_again.test.tsx',
   'src/ui/widgets/dialogs.test.tsx',
 ];
 

@@ -28,7 +28,7 @@ const ANDROID = 'android.permission.';
 export const USED_PERMISSIONS = [`${ANDROID}INTERNET`, `${ANDROID}POST_NOTIFICATIONS`];
 /** Declared by the template or libraries, unused by the app: must be removed at merge time. */
 export const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']
-  .concat(['SYSTEM_ALERT_WINDOW', 'VIBRATE'])
+  .concat(['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'])
   .map((name) => ANDROID + name);
 /**
  * Normal (install-time) permissions the libraries' manifests add to the merged one, and why they

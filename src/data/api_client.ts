@@ -15,6 +15,7 @@ import axios, {
 
 import { Preferences } from '@/source/preferences';
 import { redact } from './redact';
+import { markSessionRefusal } from './session_refusal';
 
 /** The answer as the repositories see it: status code and decoded body. */
 export type AppResponse<T = unknown> = { status: number; data: T };
@@ -142,6 +143,8 @@ export class AppInterceptors {
     }
     const status = error.response?.status;
     const replacement = status === undefined ? null : exceptionForStatus(status, error);
+    // Only marked: whether it ends the session is for the repository that sent it to say.
+    if (status === 401 && replacement !== null) markSessionRefusal(replacement);
     return Promise.reject(replacement ?? error);
   }
 }

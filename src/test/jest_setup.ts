@@ -5,6 +5,9 @@ import { SETUP_LIMIT_MS } from './setup_limit';
 // file that needs its own store (one that outlives a module reload, say) mocks it again.
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_secure_store'));
 
+// The network library's native side: connected, until a test says otherwise.
+jest.requireActual<typeof import('./network_native')>('./network_native').installNetworkNative();
+
 // React Native loads parts of itself on first use, among them its renderer (one file of some
 // megabytes): a file's first render would compile them, seconds on an empty cache and a busy
 // machine, inside the first test's time limit. Component test files render once here instead,

@@ -1,4 +1,6 @@
 import { Repository } from '@/data/repository';
+import type { AppResponse } from '@/data/api_client';
+import { currentEra, reportSessionRefused } from '@/data/session_refusal';
 import { Endpoints } from '@/source/endpoints';
 import { isSnilsForm } from '@/data/models/declarant';
 import { InvalidPathValueError, isRecord, UnexpectedBodyError } from './unexpected_body_error';
@@ -16,7 +18,9 @@ export class SharedRepository {
   }
 
   async getDeclarant(): Promise<Record<string, unknown>> {
-    const response = await this.repository.getMethod(new Endpoints().declarant, { cached: false });
+    const response = await this.send(
+      this.repository.getMethod(new Endpoints().declarant, { cached: false }),
+    );
     if (response.status !== 200) {
       return {};
     }
@@ -47,7 +51,9 @@ export class SharedRepository {
 
   // The applications and the vouchers are two readings of the same answer.
   private async fetchList(operation: string): Promise<unknown[]> {
-    const response = await this.repository.getMethod(new Endpoints().orders, { cached: false });
+    const response = await this.send(
+      this.repository.getMethod(new Endpoints().orders, { cached: false }),
+    );
     if (response.status !== 200) {
       return [];
     }
@@ -58,7 +64,18 @@ export class SharedRepository {
   }
 
   private async post(path: string, params: Record<string, string | number | boolean>) {
-    const response = await this.repository.postMethod('', path, params);
+    const response = await this.send(this.repository.postMethod('', path, params));
     return response.status === 200;
+  }
+
+  // A data request refused with 401 means the session has ended: reported, then raised as ever.
+  private async send(request: Promise<AppResponse>): Promise<AppResponse> {
+    const sentIn = currentEra();
+    try {
+      return await request;
+    } catch (error) {
+      reportSessionRefused(error, sentIn);
+      throw error;
+    }
   }
 }

@@ -1,12 +1,13 @@
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { getPushToken } from '@/platform/messaging';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
+import { setNetworkConnected } from '@/test/network_native';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
-import { renderWithProviders, screen, waitFor } from '@/test/test_utils';
+import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
 
@@ -159,4 +160,60 @@ describe('HomeScreen', () => {
       expect(screen.queryByText(/Ошибка/)).toBeNull();
     },
   );
+});
+
+describe('HomeScreen whose validation failed', () => {
+  const appStateListeners = new Set<(state: AppStateStatus) => void>();
+
+  beforeEach(() => {
+    appStateListeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.add(listener);
+      return { remove: () => appStateListeners.delete(listener) };
+    });
+  });
+
+  afterEach(() => setNetworkConnected(true));
+
+  const networkBack = async () => {
+    await act(async () => setNetworkConnected(false));
+    await act(async () => setNetworkConnected(true));
+  };
+  const appToFront = async () => {
+    for (const state of ['background', 'active'] as const) {
+      await act(async () => appStateListeners.forEach((listener) => listener(state)));
+    }
+  };
+
+  it.each([
+    ['the network comes back', networkBack],
+    ['the app comes back to the front', appToFront],
+  ])('checks again when %s and lets the session in', async (_case, trigger) => {
+    answers.validate = { destroy: true };
+    const view = await openGate();
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+
+    answers.validate = { json: { value: 'applicant-1' } };
+    await trigger();
+    await view.settle();
+
+    await expectApplicationsTab();
+    expect(validations()).toHaveLength(2);
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+
+  it('checks once while a check asked again is on its way', async () => {
+    answers.validate = { status: 500 };
+    const view = await openGate();
+    answers.validate = { silent: true };
+    await networkBack();
+    await waitFor(() => expect(validations()).toHaveLength(2));
+
+    await networkBack();
+    await appToFront();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(validations()).toHaveLength(2);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await view.unmount();
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { sessionGateBuilt } from '@/data/session_refusal';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
@@ -9,7 +10,10 @@ import { SplashScreen } from './splash_screen';
 
 /** The session gate: every change of session state passes through a new one. */
 export function HomeScreen() {
-  const accepted = useFuture(() => new AuthRepository().validateToken());
+  // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
+  useState(sessionGateBuilt);
+  // A failed check is asked again when the network or the app comes back.
+  const accepted = useFuture(() => new AuthRepository().validateToken(), { retry: true });
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
   // shows at once, with no splash frame before it.
   const [signedOut] = useState(() => Preferences.loadAccessToken() === null);
@@ -21,7 +25,7 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [decided]);
   if (signedOut) return <AuthScreen />;
-  // A failed validation keeps the splash: nothing retries until a new gate is built.
+  // A failed validation keeps the splash until a check asked again is answered.
   if (accepted.state !== 'done') return <SplashScreen />;
   return accepted.value ? <SessionPage /> : <AuthScreen />;
 }

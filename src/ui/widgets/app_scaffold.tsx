@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useRef, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -9,11 +9,14 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { PageRefreshProvider } from '@/ui/hooks/page_refresh';
+import type { FutureControl } from '@/ui/hooks/use_future';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';
 import { MainBackgroundWidgetPortret } from './custom_painter/main_background_widget_portret';
+import { pageRefreshControl } from './page_refresh_control';
 import { PageScrollProvider, usePageScrollOwner } from './page_scroll';
 
 type Props = {
@@ -57,6 +60,8 @@ export function AppScaffold({ title, children, body }: Props) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const { pageScroll, onLayout, onScroll } = usePageScrollOwner(scroll, content);
+  // The fetch of the page's data, when it has one: pulling the body down runs it again.
+  const [refresher, setRefresher] = useState<FutureControl | null>(null);
 
   return (
     <View style={[styles.base, { backgroundColor: theme.colorScheme.background }]}>
@@ -83,9 +88,12 @@ export function AppScaffold({ title, children, body }: Props) {
             onLayout={onLayout}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            refreshControl={pageRefreshControl(refresher, theme)}
           >
             <View ref={content} style={styles.content}>
-              <PageScrollProvider value={pageScroll}>{body ?? children}</PageScrollProvider>
+              <PageScrollProvider value={pageScroll}>
+                <PageRefreshProvider value={setRefresher}>{body ?? children}</PageRefreshProvider>
+              </PageScrollProvider>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>

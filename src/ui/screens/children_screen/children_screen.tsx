@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { loadChildren } from '@/ui/hooks/orders_answer';
-import { useFuture } from '@/ui/hooks/use_future';
+import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { ChildrenCard } from './widgets/children_card';
 
 /** The children tab: one card per child, in the order of the answer. */
 export function ChildrenScreen() {
-  const children = useFuture(loadChildren);
+  const children = usePageFuture(loadChildren);
   if (children.state !== 'done') return loadingWidget();
   return (
     <View style={styles.column}>

@@ -4,7 +4,7 @@ import { declarantFromJson } from '@/data/models/declarant';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
-import { useFuture } from '@/ui/hooks/use_future';
+import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
@@ -36,7 +36,7 @@ async function signOut(navigation: AppNavigation): Promise<void> {
 export function LKScreen() {
   const navigation = useAppNavigation();
   const { colorScheme, textTheme } = useAppTheme();
-  const profile = useFuture(loadDeclarant);
+  const profile = usePageFuture(loadDeclarant);
 
   if (profile.state !== 'done') return loadingWidget();
   const declarant = profile.value;

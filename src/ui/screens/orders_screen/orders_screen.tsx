@@ -1,6 +1,6 @@
 import { OrderStatus } from '@/source/enums';
 import { loadOrders } from '@/ui/hooks/orders_answer';
-import { useFuture } from '@/ui/hooks/use_future';
+import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { PlaceHolder } from '@/ui/widgets/placeholder';
 import { RatingScreen } from '@/ui/screens/rating_screen/rating_screen';
@@ -13,7 +13,7 @@ export interface OrdersScreenProps {
 
 /** The applications tab: loader, placeholder, the rating of a finished stay, or the list. */
 export function OrdersScreen({ childId }: OrdersScreenProps) {
-  const orders = useFuture(loadOrders);
+  const orders = usePageFuture(loadOrders);
   if (orders.state !== 'done') return loadingWidget();
   if (orders.value === null) return <PlaceHolder />;
 

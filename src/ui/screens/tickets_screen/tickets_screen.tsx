@@ -1,11 +1,11 @@
 import { loadTickets } from '@/ui/hooks/orders_answer';
-import { useFuture } from '@/ui/hooks/use_future';
+import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { TicketsList } from './tickets_list';
 
 /** The vouchers tab, optionally opened on one child's vouchers. */
 export function TicketsScreen({ childId }: { childId?: number }) {
-  const tickets = useFuture(loadTickets);
+  const tickets = usePageFuture(loadTickets);
   if (tickets.state !== 'done') return loadingWidget();
   return <TicketsList tickets={tickets.value} childId={childId} />;
 }

@@ -7,7 +7,7 @@ import { supportPhone } from '@/source/config';
 import { OrderType } from '@/source/enums';
 import { callNumber } from '@/source/functions';
 import { loadOrders } from '@/ui/hooks/orders_answer';
-import { useFuture } from '@/ui/hooks/use_future';
+import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { TextButton } from '@/ui/widgets/buttons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
@@ -27,7 +27,7 @@ export function OrderScreen({ order, orderId }: OrderScreenProps) {
 
 function OrderById({ orderId }: { orderId: number }) {
   const { textTheme } = useAppTheme();
-  const orders = useFuture(loadOrders);
+  const orders = usePageFuture(loadOrders);
   if (orders.state !== 'done') return loadingWidget();
   const found = orders.value?.orders.find((order) => order.id === orderId);
   if (found === undefined) {

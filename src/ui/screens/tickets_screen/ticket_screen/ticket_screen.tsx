@@ -11,7 +11,7 @@ import { backendAddress, Endpoints } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb } from '@/source/functions';
 import { loadTickets } from '@/ui/hooks/orders_answer';
-import { useFuture } from '@/ui/hooks/use_future';
+import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -175,7 +175,7 @@ function QrButton({ id }: { id: number }) {
 /** Looks the voucher up in a fresh answer. */
 function TicketById({ ticketId }: { ticketId: number }) {
   const { textTheme } = useAppTheme();
-  const tickets = useFuture(loadTickets);
+  const tickets = usePageFuture(loadTickets);
   if (tickets.state !== 'done') return loadingWidget();
   const ticket = tickets.value.tickets.find((t) => t.id === ticketId);
   if (ticket === undefined) {

@@ -1,0 +1,352 @@
+// A page whose fetch failed fetches again when the network or the app comes back; any fetching
+// page fetches again when pulled down, keeping what it shows and its filters until the answer.
+import type { ReactElement } from 'react';
+import { AppState, Platform, type AppStateStatus, type RefreshControlProps } from 'react-native';
+
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import { application, orderOf } from '@/test/application_answers';
+import type { TestAnswer } from '@/test/http_server';
+import { setNetworkConnected } from '@/test/network_native';
+import { renderScreen } from '@/test/render_screen';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
+import { voucher } from '@/test/voucher_answers';
+import { ChildScreen } from '@/ui/screens/children_screen/child_screen/child_screen';
+import { ChildrenScreen } from '@/ui/screens/children_screen/children_screen';
+import { LKScreen } from '@/ui/screens/lk_screen/lk_screen';
+import { OrderScreen } from '@/ui/screens/orders_screen/order_screen/order_screen';
+import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
+import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
+import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
+import { childFromJson } from '@/data/models/children';
+import { AppScaffold } from '@/ui/widgets/app_scaffold';
+
+const DECLARANT_PATH = '/rest/declarant';
+
+// What the backend answers, request by request; the last answer stays for the rest.
+let queue: (TestAnswer | Promise<TestAnswer>)[] = [];
+
+const pathOf = (url: string) => url.split('?')[0];
+
+const backend = withBackend((request) => {
+  const path = pathOf(request.url);
+  if (path !== ORDERS_PATH && path !== DECLARANT_PATH) return { status: 404 };
+  return queue.length > 1 ? queue.shift()! : queue[0];
+});
+
+const fetches = () => backend.requests.length;
+
+/** An answer held back until the test lets it go. */
+function held(answer: TestAnswer): { answer: Promise<TestAnswer>; release(): void } {
+  let release = () => {};
+  const promise = new Promise<TestAnswer>((resolve) => {
+    release = () => resolve(answer);
+  });
+  return { answer: promise, release };
+}
+
+// Petrov's queue applications and his issued voucher, and one queue application of Sidorova.
+const queued = (id: number) => application(id, 'В очереди');
+const answerOf = (applications: number) => ({
+  json: [
+    child(
+      1,
+      ['Петров', 'Иван', 'Сергеевич'],
+      [
+        ...Array.from({ length: applications }, (_, i) => queued(10 + i)),
+        voucher(30, 301, 'Выдано'),
+      ],
+    ),
+    child(2, ['Сидорова', 'Анна', 'Павловна'], [application(20, 'В очереди')]),
+  ],
+});
+
+interface PageCase {
+  name: string;
+  page: ReactElement;
+  /** A first answer and a second one, each told apart by what the page shows. */
+  first: TestAnswer;
+  second: TestAnswer;
+  shows(which: 'first' | 'second'): void;
+}
+
+const byLabel = (label: string) => () => expect(screen.getByLabelText(label)).toBeOnTheScreen();
+
+const pages: PageCase[] = [
+  {
+    name: 'the applications tab',
+    page: <OrdersScreen />,
+    first: answerOf(2),
+    second: answerOf(3),
+    shows: (which) => byLabel(`В очереди (${which === 'first' ? 3 : 4})`)(),
+  },
+  {
+    name: 'the vouchers tab',
+    page: <TicketsScreen />,
+    first: answerOf(1),
+    second: { json: [child(1, ['Петров', 'Иван', 'Сергеевич'], [])] },
+    shows: (which) => byLabel(`Текущие (${which === 'first' ? 1 : 0})`)(),
+  },
+  {
+    name: 'the children tab',
+    page: <ChildrenScreen />,
+    first: answerOf(1),
+    second: { json: [child(1, ['Петров', 'Иван', 'Сергеевич'], [])] },
+    shows: (which) =>
+      expect(screen.queryByLabelText('Сидорова А.П.') !== null).toBe(which === 'first'),
+  },
+  {
+    name: 'the personal account',
+    page: <LKScreen />,
+    first: { json: { decLastName: 'Кузнецов' } },
+    second: { json: { decLastName: 'Кузнецова' } },
+    shows: (which) => byLabel(`Фамилия: ${which === 'first' ? 'Кузнецов' : 'Кузнецова'}`)(),
+  },
+  {
+    name: 'an application opened by id',
+    page: <OrderScreen orderId={20} />,
+    first: answerOf(1),
+    second: { json: [child(2, ['Сидорова', 'Анна', 'Павловна'], [])] },
+    shows: (which) =>
+      expect(
+        screen.queryByText(which === 'first' ? 'Текущий статус' : 'Заявка не найдена.'),
+      ).not.toBeNull(),
+  },
+  {
+    name: 'a voucher opened by id',
+    page: <TicketScreen ticketId={301} />,
+    first: answerOf(1),
+    second: { json: [child(1, ['Петров', 'Иван', 'Сергеевич'], [])] },
+    shows: (which) =>
+      expect(
+        screen.queryByText(which === 'first' ? 'Санаторий 301' : 'Путёвка не найдена.'),
+      ).not.toBeNull(),
+  },
+];
+
+const framed = (page: ReactElement) => <AppScaffold title="Страница">{page}</AppScaffold>;
+
+async function open(page: ReactElement, ...answers: (TestAnswer | Promise<TestAnswer>)[]) {
+  queue = answers;
+  return renderScreen(framed(page), { below: ['Orders'] });
+}
+
+const loading = () => screen.queryByTestId('loading-widget');
+
+// The app's own moves to the background and back, as the platform reports them.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+
+beforeEach(() => {
+  appStateListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+});
+
+afterEach(() => {
+  // Every file starts online; a test that went offline comes back without anyone listening.
+  setNetworkConnected(true);
+});
+
+async function networkBack(view: { settle(): Promise<void> }) {
+  await act(async () => setNetworkConnected(false));
+  await act(async () => setNetworkConnected(true));
+  await view.settle();
+}
+
+async function appToFront(view: { settle(): Promise<void> }) {
+  for (const state of ['background', 'active'] as const) {
+    await act(async () => appStateListeners.forEach((listener) => listener(state)));
+  }
+  await view.settle();
+}
+
+const triggers = [
+  ['the network comes back', networkBack],
+  ['the app comes back to the front', appToFront],
+] as const;
+
+const applicationsTabShows = (which: 'first' | 'second') => pages[0].shows(which);
+
+describe('a page whose fetch failed', () => {
+  describe.each(pages)('$name', ({ page, first, shows }) => {
+    it.each(triggers)('fetches again and shows the data when %s', async (_case, trigger) => {
+      const view = await open(page, { status: 500 }, first);
+      expect(loading()).toBeOnTheScreen();
+
+      await trigger(view);
+
+      expect(fetches()).toBe(2);
+      expect(loading()).toBeNull();
+      shows('first');
+    });
+  });
+
+  it('keeps the loading indicator, and listens on, when the fetch asked again fails too', async () => {
+    const view = await open(<OrdersScreen />, { status: 500 }, { destroy: true }, answerOf(2));
+    await networkBack(view);
+    expect(fetches()).toBe(2);
+    expect(loading()).toBeOnTheScreen();
+
+    await appToFront(view);
+    expect(fetches()).toBe(3);
+    applicationsTabShows('first');
+  });
+
+  it('asks nothing again while the fetch asked again is on its way', async () => {
+    const late = held(answerOf(2));
+    const view = await open(<OrdersScreen />, { status: 500 }, late.answer);
+    await act(async () => setNetworkConnected(false));
+    await act(async () => setNetworkConnected(true));
+    await waitFor(() => expect(fetches()).toBe(2));
+
+    await act(async () => setNetworkConnected(false));
+    await act(async () => setNetworkConnected(true));
+    for (const state of ['background', 'active'] as const) {
+      await act(async () => appStateListeners.forEach((listener) => listener(state)));
+    }
+    await act(async () => refreshControl().onRefresh?.());
+    late.release();
+    await view.settle();
+
+    expect(fetches()).toBe(2);
+    applicationsTabShows('first');
+  });
+
+  it('asks nothing when the system reports a connection it never lost', async () => {
+    const view = await open(<OrdersScreen />, { status: 500 }, answerOf(2));
+    await act(async () => setNetworkConnected(true));
+    await view.settle();
+    expect(fetches()).toBe(1);
+    expect(loading()).toBeOnTheScreen();
+  });
+});
+
+describe('a page that shows its data', () => {
+  it.each(triggers)('asks nothing again when %s', async (_case, trigger) => {
+    const view = await open(<OrdersScreen />, answerOf(2), answerOf(3));
+    await trigger(view);
+    expect(fetches()).toBe(1);
+    applicationsTabShows('first');
+  });
+});
+
+/** The props of the page's pull-to-refresh control, read where the scrolling body holds it. */
+function findRefreshControl(): RefreshControlProps | undefined {
+  const [body] = screen.root?.queryAll((node) => node.props.refreshControl !== undefined) ?? [];
+  const control = body?.props.refreshControl as ReactElement<RefreshControlProps> | undefined;
+  return control?.props;
+}
+
+function refreshControl(): RefreshControlProps {
+  const control = findRefreshControl();
+  if (control === undefined) throw new Error('the page has no pull-to-refresh control');
+  return control;
+}
+
+async function pull(view: { settle(): Promise<void> }) {
+  await act(async () => refreshControl().onRefresh?.());
+  await view.settle();
+}
+
+describe('pulling a page down', () => {
+  describe.each(pages)('$name', ({ page, first, second, shows: pageShows }) => {
+    it('fetches again and shows the new answer', async () => {
+      const view = await open(page, first, second);
+      expect(fetches()).toBe(1);
+      expect(refreshControl().enabled).not.toBe(false);
+      pageShows('first');
+      await pull(view);
+      expect(fetches()).toBe(2);
+      pageShows('second');
+      expect(refreshControl().refreshing).toBe(false);
+    });
+
+    it('fetches again after a failure that left the loading indicator', async () => {
+      const view = await open(page, { status: 500 }, first);
+      await pull(view);
+      expect(fetches()).toBe(2);
+      expect(loading()).toBeNull();
+      pageShows('first');
+    });
+  });
+
+  it('keeps the shown data, spinning, until the new answer comes', async () => {
+    const late = held(answerOf(3));
+    const view = await open(<OrdersScreen />, answerOf(2), late.answer);
+    await act(async () => refreshControl().onRefresh?.());
+    await waitFor(() => expect(fetches()).toBe(2));
+
+    expect(refreshControl().refreshing).toBe(true);
+    expect(loading()).toBeNull();
+    applicationsTabShows('first');
+
+    late.release();
+    await view.settle();
+    expect(refreshControl().refreshing).toBe(false);
+    applicationsTabShows('second');
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { destroy: true }],
+  ] as const)('keeps the shown data after %s', async (_case, failure) => {
+    const view = await open(<OrdersScreen />, answerOf(2), failure);
+    await pull(view);
+    expect(fetches()).toBe(2);
+    expect(loading()).toBeNull();
+    expect(refreshControl().refreshing).toBe(false);
+    applicationsTabShows('first');
+  });
+
+  it('keeps the child filter and the page of the pager', async () => {
+    const view = await open(<OrdersScreen childId={1} />, answerOf(2), answerOf(3));
+    expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('page-dot-1'));
+
+    await pull(view);
+
+    // Petrov's queue alone, three applications of his now, the second page still in view.
+    expect(screen.getByLabelText('В очереди (4)')).toBeOnTheScreen();
+    // The dots follow the cards a render later.
+    await waitFor(() => expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(3));
+    expect(screen.getByTestId('page-dot-1')).toBeSelected();
+  });
+
+  it('keeps the group', async () => {
+    const view = await open(<OrdersScreen />, answerOf(2), answerOf(3));
+    await fireEvent.press(screen.getByLabelText('Одобренные (1)'));
+
+    await pull(view);
+
+    expect(screen.getByLabelText('Одобренные (1)')).toBeSelected();
+    expect(screen.getByLabelText('В очереди (4)')).not.toBeSelected();
+  });
+
+  it('keeps the open cards of the children tab', async () => {
+    const view = await open(<ChildrenScreen />, answerOf(1), answerOf(2));
+    await fireEvent.press(screen.getByLabelText('Сидорова А.П.'));
+    expect(screen.getByLabelText('Сидорова А.П.')).toBeExpanded();
+
+    await pull(view);
+
+    expect(fetches()).toBe(2);
+    expect(screen.getByLabelText('Сидорова А.П.')).toBeExpanded();
+    expect(screen.getByLabelText('Петров И.С.')).not.toBeExpanded();
+  });
+
+  it.each([
+    [
+      'a child record',
+      <ChildScreen key="child" child={childFromJson(child(1, ['А', 'Б', 'В'], []))} />,
+    ],
+    ['an application handed over whole', <OrderScreen key="order" order={orderOf(queued(1))} />],
+  ])('is not offered on %s, which fetches nothing', async (_case, page) => {
+    await renderWithProviders(framed(page));
+    // Android keeps the control around the body from the first frame on, switched off: adding it
+    // later would mount the body, and a page's fetch, anew.
+    if (Platform.OS === 'android') expect(refreshControl().enabled).toBe(false);
+    else expect(findRefreshControl()).toBeUndefined();
+    expect(fetches()).toBe(0);
+  });
+});

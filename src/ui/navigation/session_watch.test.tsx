@@ -1,0 +1,141 @@
+// A data request refused with 401 puts a new session gate in place of the current page, which
+// asks the backend whether the token still stands; the sign-in requests and 403 do not.
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Preferences } from '@/source/preferences';
+import { ORDERS_PATH, withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
+import { renderScreen, watchRequests } from '@/test/render_screen';
+import { loadSignedInPagesFirst } from '@/test/signed_in_pages_first';
+import { screen, waitFor } from '@/test/test_utils';
+import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
+import { ThemeProvider } from '@/ui/styles/theme_context';
+import { MessageHost } from '@/ui/widgets/message_host';
+import { RootStack } from './root_stack';
+import { SessionWatch } from './session_watch';
+
+jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
+// The sign-in page is one of the stack's; no sign-in is opened here.
+jest.mock('@/platform/web_view', () => ({ closeWebViews: jest.fn(), AppWebView: () => null }));
+// The 2-second wait after each validation does not change what the gate decides.
+jest.mock('@/domain/remote_repository/auth_repository', () =>
+  jest.requireActual('@/test/no_wait_auth_repository'),
+);
+
+const TOKEN = 'ended-session-token-0123456789';
+
+// Answers by path, request by request; the last one stays for the rest.
+let answers: Record<string, TestAnswer[]>;
+
+const pathOf = (url: string) => url.split('?')[0];
+
+const backend = withBackend(
+  (request) => {
+    const queue = answers[pathOf(request.url)];
+    if (queue === undefined) return { status: 404 };
+    return queue.length > 1 ? queue.shift()! : queue[0];
+  },
+  { token: null },
+);
+
+const requestsTo = (path: string) => backend.requests.filter((r) => pathOf(r.url) === path);
+const validations = () => requestsTo('/rest/validate');
+
+const accepted: TestAnswer = { json: { value: 'applicant-1' } };
+const notAccepted: TestAnswer = { json: { value: null } };
+const refused: TestAnswer = { status: 401, json: { error: 'not signed in' } };
+
+loadSignedInPagesFirst();
+
+beforeEach(async () => {
+  answers = {
+    '/rest/validate': [accepted],
+    [ORDERS_PATH]: [{ json: [] }],
+    '/rest/declarant': [{ json: {} }],
+    '/rest/logout': [{ json: { value: true } }],
+  };
+  await Preferences.saveAccessToken(TOKEN);
+});
+
+/** The app's pages from its session gate on, as the root shows them. */
+async function openApp() {
+  const requests = watchRequests();
+  const view = await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ThemeProvider>
+        <NavigationContainer>
+          <RootStack />
+        </NavigationContainer>
+        <MessageHost />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await requests.settle();
+  return view;
+}
+
+describe('a data request refused with 401', () => {
+  it('leads to the sign-in card through one new gate when the backend has ended the session', async () => {
+    answers['/rest/validate'] = [accepted, notAccepted];
+    // The tab's fetch and the session start's profile fail together.
+    answers[ORDERS_PATH] = [refused];
+    answers['/rest/declarant'] = [refused];
+
+    await openApp();
+
+    expect(await screen.findByTestId('auth-screen')).toBeOnTheScreen();
+    expect(validations()).toHaveLength(2);
+    expect(requestsTo('/rest/declarant')).toHaveLength(1);
+    expect(Preferences.loadAccessToken()).toBeNull();
+  });
+
+  it('shows the applications tab again when the backend still accepts the token', async () => {
+    answers[ORDERS_PATH] = [refused, { json: [] }];
+
+    await openApp();
+
+    expect(await screen.findByText('Пусто')).toBeOnTheScreen();
+    expect(validations()).toHaveLength(2);
+    expect(requestsTo(ORDERS_PATH)).toHaveLength(2);
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+
+  it('puts the gate in place of a record pushed over a tab', async () => {
+    answers[ORDERS_PATH] = [refused];
+    const view = await renderScreen(
+      <>
+        <TicketScreen ticketId={4005} />
+        <SessionWatch />
+      </>,
+      { below: ['Tickets'] },
+    );
+    await waitFor(() => expect(view.currentPage().name).toBe('Home'));
+    expect(view.stackDepth()).toBe(2);
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+});
+
+describe('what keeps the page as it is', () => {
+  it('a data request refused with 403', async () => {
+    answers[ORDERS_PATH] = [{ status: 403 }];
+    await openApp();
+    expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
+    expect(validations()).toHaveLength(1);
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+
+  it('a validation refused with 401: the splash stays and the token too', async () => {
+    answers['/rest/validate'] = [refused];
+    await openApp();
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(validations()).toHaveLength(1);
+    expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+});
