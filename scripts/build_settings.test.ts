@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
+  PACKAGED_CONFIG,
   BuildSettingsError,
   buildSettings,
   packagedConfigText,
@@ -111,5 +113,35 @@ describe('the packaged configuration', () => {
     } finally {
       await rm(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the bundler', () => {
+  const ROOT = join(__dirname, '..');
+  // Loads the bundler config as a build would and asks it for the app's configuration import.
+  const resolveConfigImport = (env: Record<string, string | undefined>) => {
+    const script =
+      "const config = require('./metro.config.js'); const asked = [];" +
+      'const context = { resolveRequest: (_, name) => (asked.push(name), { type: "empty" }) };' +
+      "config.resolver.resolveRequest(context, '../../env/prod.env', 'android');" +
+      'console.log(JSON.stringify(asked));';
+    const output = execFileSync('node', ['-e', script], {
+      cwd: ROOT,
+      env: { ...process.env, EAS_BUILD_PROFILE: undefined, BASE_URL: undefined, ...env },
+    });
+    return JSON.parse(output.toString()) as string[];
+  };
+
+  it('packages the committed file without a profile', () => {
+    assert.deepEqual(resolveConfigImport({}), ['../../env/prod.env']);
+  });
+
+  it("packages a profile build's own copy, with its backend", async () => {
+    const [resolved] = resolveConfigImport({
+      EAS_BUILD_PROFILE: 'preview',
+      BASE_URL: 'https://api.valmira.example/',
+    });
+    assert.equal(resolved, join(ROOT, PACKAGED_CONFIG));
+    assert.match(await readFile(resolved, 'utf8'), /^BASE_URL=https:\/\/api\.valmira\.example\/$/m);
   });
 });
