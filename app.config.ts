@@ -72,9 +72,9 @@ const development = (build.profile ?? 'development') === 'development';
 const pushEnvironment = build.profile === 'production' ? 'production' : 'development';
 
 const NOTIFICATION_ICON_DIR = 'assets/app/notification_icon';
-// The small icon is tinted with the programme's blue, the theme's primary colour (the app config
-// cannot load the theme; the native-project check compares the two).
-const notificationColor = '#6599E6';
+// The programme's blue, the theme's primary colour (the app config cannot load the theme; the
+// native-project check compares the two): the notification icon's tint and the icon background.
+const programmeBlue = '#6599E6';
 const splashBackground = '#FFFFFF';
 
 // Permissions that Expo's template or the libraries declare and the app never uses.
@@ -97,7 +97,7 @@ const messagingPlugins: NonNullable<ExpoConfig['plugins']> = messagingOn
         {
           android: {
             notificationIcon: `./${NOTIFICATION_ICON_DIR}/xxxhdpi.png`,
-            notificationColor,
+            notificationColor: programmeBlue,
           },
         },
       ],
@@ -135,7 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: androidPackage,
       adaptiveIcon: {
-        backgroundColor: notificationColor,
+        backgroundColor: programmeBlue,
         foregroundImage: './assets/app/android-icon-foreground.png',
         monochromeImage: './assets/app/android-icon-monochrome.png',
       },
@@ -186,7 +186,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   const looked = withNotificationLook(app, {
     iconDir: NOTIFICATION_ICON_DIR,
-    color: notificationColor,
+    color: programmeBlue,
   });
   return withRussianRegion(messagingOn ? looked : withoutFirebaseSpm(looked));
 };
