@@ -190,6 +190,68 @@ describe('voucher decisions', () => {
   }
 });
 
+/**
+ * Taps the middle of the dialog button `label` in the very moment it appears, before the next
+ * frame, through whatever the browser finds at that point: the second tap of a quick double tap.
+ */
+async function tapAsItAppears(label: string): Promise<void> {
+  await suite.page.evaluate((name) => {
+    const state = window as unknown as { earlyTap?: string };
+    state.earlyTap = 'waiting';
+    const observer = new MutationObserver(() => {
+      const button = [...document.querySelectorAll('[role="button"]')].find(
+        (node) => node.textContent === name,
+      );
+      if (!button) return;
+      observer.disconnect();
+      const box = button.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return;
+      hit.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+      );
+      state.earlyTap = 'tapped';
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, label);
+}
+
+describe('a tap as the question opens', () => {
+  const taps = [
+    { decision: 'Принять', question: ACCEPT_QUESTION, answer: 'Отмена' },
+    { decision: 'Принять', question: ACCEPT_QUESTION, answer: 'Подтвердить' },
+    { decision: 'Отказаться', question: DECLINE_QUESTION, answer: 'Отмена' },
+  ];
+  for (const { decision, question, answer } of taps) {
+    it(`on "${answer}" after "${decision}" answers nothing; the question stays`, async () => {
+      const offered = voucherIn(OFFERED);
+      await suite.openSignedIn(APPLICANT);
+      await openVoucher(offered);
+      await suite.clearRequests();
+      const { page } = suite;
+
+      await tapAsItAppears(answer);
+      await page.getByRole('button', { name: decision, exact: true }).click();
+      await waitUntil(
+        () => page.evaluate(() => (window as { earlyTap?: string }).earlyTap === 'tapped'),
+        'the early tap made',
+      );
+      const asked = page.getByText(question, { exact: true });
+      assert.equal(await asked.count(), 1, 'the question is still open');
+      assert.deepEqual(await decisionsSent(), []);
+
+      // A tap once the dialog is up answers it as usual.
+      await page.getByRole('button', { name: 'Отмена' }).click();
+      await asked.waitFor({ state: 'detached' });
+      await heading('Путёвка').waitFor();
+      assert.deepEqual(await decisionsSent(), []);
+      assert.equal(await standInStatus(offered), OFFERED);
+    });
+  }
+});
+
 describe('issued voucher', () => {
   it('shows a QR code that reads exactly the voucher id; "Ок" closes it', async () => {
     const issued = voucherIn(ISSUED);

@@ -12,6 +12,7 @@ import { baseUrl } from './source/config';
 import { loadConfig } from './source/config_file';
 import { initializeDateFormatting } from './source/date_formatting';
 import { Preferences } from './source/preferences';
+import { linking } from './ui/navigation/linking';
 import { RootStack } from './ui/navigation/root_stack';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { loadAppFonts } from './ui/styles/fonts';
@@ -54,7 +55,7 @@ export function App() {
       <ThemeProvider>
         {/* Only the pages: a failed one leaves messages and dialogs working. */}
         <ErrorBoundary>
-          <NavigationContainer documentTitle={{ enabled: false }}>
+          <NavigationContainer documentTitle={{ enabled: false }} linking={linking}>
             <RootStack />
           </NavigationContainer>
         </ErrorBoundary>

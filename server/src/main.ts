@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -80,6 +81,12 @@ function lanAddresses(): string[] {
     .flatMap((entries) => entries ?? [])
     .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
+}
+
+function socketText(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `${host}:${address.port}`;
 }
 
 function readFlags() {
@@ -210,6 +217,11 @@ async function main(): Promise<void> {
       : [server.url];
   console.log(`API and web build: ${bases.join('  ')}`);
   console.log(`Identity portal:   ${server.portalUrl}`);
+  // The sockets themselves: the addresses above follow PUBLIC_URL and the Host of each request.
+  console.log(
+    `Listening on:      ${socketText(server.app.server.address())} (API and web build), ` +
+      `${socketText(server.app.portal.server.address())} (identity portal)`,
+  );
   if (!webDir) console.log('No web build served (set WEB_DIR to serve one).');
   if (testControls) console.log(`Test controls:     ${server.url}__test/`);
   if (corsOrigins.length > 0) console.log(`CORS allowed for:  ${corsOrigins.join(', ')}`);

@@ -31,6 +31,7 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
       view.current.goBack();
       return true;
     },
+    leaveHistory: () => null,
   }));
   if (!open) return null;
 

@@ -4,6 +4,12 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 export interface WebViewHandle {
   /** Goes back one page in the view's own history; false when there is no page to go back to. */
   goBack(): boolean;
+  /**
+   * Steps the browser's history back over the entries the view's pages left in it, so that the
+   * app's own entry is current again; null when there is nothing to wait for (always on phones,
+   * where the view's history is its own).
+   */
+  leaveHistory(): Promise<void> | null;
 }
 
 export interface AppWebViewProps {
@@ -14,6 +20,11 @@ export interface AppWebViewProps {
    * browser build, a page of another origin).
    */
   readonly onAddressChange: (address: string | null) => void;
+  /**
+   * In the browser build: the browser's back button left the view's first page. Phones report
+   * their back action to the screen itself.
+   */
+  readonly onBrowserBack?: () => void;
   readonly ref?: Ref<WebViewHandle>;
 }
 

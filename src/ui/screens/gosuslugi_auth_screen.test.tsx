@@ -21,7 +21,10 @@ jest.mock('@/platform/web_view', () => {
       // Counts mounts, not renders.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       useEffect(() => void mockOpened.push(props), []);
-      useImperativeHandle(props.ref, () => ({ goBack: () => mockHistory.pop() !== undefined }));
+      useImperativeHandle(props.ref, () => ({
+        goBack: () => mockHistory.pop() !== undefined,
+        leaveHistory: () => null,
+      }));
       return createElement(Text, { testID: 'web-view' }, props.url);
     },
   };

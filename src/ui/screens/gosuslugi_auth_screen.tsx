@@ -76,9 +76,16 @@ export function GosuslugiAuthScreen() {
 
   const leave = useCallback(() => {
     left.current = true;
-    closeWebViews();
-    setClosed(true);
-    navigation.replace('Home');
+    const close = () => {
+      closeWebViews();
+      setClosed(true);
+      navigation.replace('Home');
+    };
+    // In the browser the frame's own history entries go first, so that the gate takes the
+    // app's entry rather than one that leads nowhere.
+    const unwinding = webView.current?.leaveHistory() ?? null;
+    if (unwinding === null) close();
+    else void unwinding.then(close);
   }, [navigation]);
 
   const onAddressChange = useCallback(
@@ -90,6 +97,11 @@ export function GosuslugiAuthScreen() {
     },
     [leave],
   );
+
+  // In the browser, back from the portal's first page comes back to the sign-in card as well.
+  const leaveByBack = useCallback(() => {
+    if (!left.current) leave();
+  }, [leave]);
 
   // This page has nothing below it, so back would leave the app: it walks back through the
   // portal's pages instead, and from the first one returns to the session gate's sign-in card.
@@ -106,7 +118,12 @@ export function GosuslugiAuthScreen() {
         testID="sign-in-web-view"
         style={[styles.frame, { backgroundColor: colorScheme.background, paddingTop: insets.top }]}
       >
-        <AppWebView ref={webView} url={address.value} onAddressChange={onAddressChange} />
+        <AppWebView
+          ref={webView}
+          url={address.value}
+          onAddressChange={onAddressChange}
+          onBrowserBack={leaveByBack}
+        />
       </View>
     );
   }

@@ -33,6 +33,9 @@ type Entry = {
 };
 
 const FADE_MS = 150;
+// A second tap of a quick double tap comes within the phones' double-tap window; it was meant
+// for what opened the dialog, not for whatever of the dialog now sits under the finger.
+const ARMING_MS = 300;
 
 // Dialogs form a stack: one opened from inside another shows above it.
 let entries: readonly Entry[] = [];
@@ -115,6 +118,12 @@ function DialogLayer({ entry }: { entry: Entry }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const { barrier, placement, safeArea = true, dismissible = true } = entry.options;
 
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), ARMING_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -158,6 +167,15 @@ function DialogLayer({ entry }: { entry: Entry }) {
       >
         {entry.render(entry.close)}
       </View>
+      {armed ? null : (
+        // Above the barrier and the content: takes the early taps so that nothing gets them,
+        // not even the page below.
+        <View
+          testID="dialog-arming"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+        />
+      )}
     </Animated.View>
   );
 }

@@ -1,5 +1,4 @@
 import { childFromJson } from '@/data/models/children';
-import { formatDate, todayDate } from '@/data/models/dates';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
@@ -73,9 +72,10 @@ describe('ChildrenCard', () => {
     expect(screen.queryByRole('link', { name: 'Путёвки' })).toBeNull();
   });
 
-  it("shows today's date for a child without a birth date", async () => {
+  it('shows no date for a child without a birth date', async () => {
     await renderWithProviders(<ChildrenCard child={childFromJson(sidorova)} />);
-    expect(screen.getByText(formatDate(todayDate()))).toBeOnTheScreen();
+    expect(screen.getByText('Сидорова А.П.')).toBeOnTheScreen();
+    expect(screen.queryByText(/\d/)).toBeNull();
   });
 
   it.each([
@@ -100,7 +100,6 @@ describe('ChildScreen', () => {
     'Номер докмента',
     'Дата выдачи документа',
   ];
-  const today = formatDate(todayDate());
 
   it.each([
     [
@@ -111,7 +110,7 @@ describe('ChildScreen', () => {
     [
       'a record without dates or category',
       child(8, ['Сидорова', 'Анна', 'Павловна'], [], { category: 'нет такой' }),
-      ['Дети', today, '', '', '', today],
+      ['Дети', '', '', '', '', ''],
     ],
   ])('shows the six rows of %s', async (_case, entry, values) => {
     await renderWithProviders(<ChildScreen child={childFromJson(entry)} />);

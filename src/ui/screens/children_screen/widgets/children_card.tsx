@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Child } from '@/data/models/children';
-import { formatDate, todayDate } from '@/data/models/dates';
+import { formatDate } from '@/data/models/dates';
 import { shortName } from '@/data/models/names';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -30,7 +30,10 @@ export function ChildrenCard({ child }: { child: Child }) {
       >
         <View style={styles.names}>
           <Text style={[textTheme.bodyMedium, styles.name]}>{name}</Text>
-          <Text style={textTheme.titleSmall}>{formatDate(child.birthDate ?? todayDate())}</Text>
+          {/* Without a birth date the line stays, empty, so every heading has one height. */}
+          <Text style={[textTheme.titleSmall, styles.date]}>
+            {child.birthDate === null ? '' : formatDate(child.birthDate)}
+          </Text>
         </View>
         <Arrow up={isExpanded} color={colorScheme.onSecondary} />
       </Pressable>
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1 },
   name: { fontSize: 18 },
+  date: { lineHeight: 20, minHeight: 20 },
   links: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
   link: { paddingVertical: 6, paddingHorizontal: 0 },
 });

@@ -1,0 +1,53 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './navigation';
+
+type Params = { [R in RouteName]: RootStackParamList[R] };
+
+interface StateLike {
+  readonly index?: number;
+  readonly routes: readonly { readonly name: string; readonly params?: object }[];
+}
+
+const childQuery = (childId: number | undefined) =>
+  childId === undefined ? '' : `?child=${childId}`;
+
+// The address names the page and its record; the record itself never goes into it (a child's
+// documents have no place in an address bar, a history list or a server log).
+const paths: { [R in RouteName]: (params: Params[R]) => string } = {
+  Home: () => '/',
+  GosuslugiAuth: () => '/sign-in',
+  Orders: (params) => `/orders${childQuery(params?.childId)}`,
+  Children: () => '/children',
+  Tickets: (params) => `/tickets${childQuery(params?.childId)}`,
+  LK: () => '/account',
+  Order: (params) => `/orders/${params.order?.id ?? params.orderId ?? ''}`,
+  Ticket: (params) => `/tickets/${params.ticket?.id ?? params.ticketId ?? ''}`,
+  Child: (params) => `/children/${params.child.id}`,
+};
+
+function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(paths, name);
+}
+
+/** The address of the page on top of the stack. */
+export function pathOfState(state: StateLike): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined || !isRouteName(route.name)) return '/';
+  // The navigator hands each route the params its page was opened with.
+  const toPath = paths[route.name] as (params: object | undefined) => string;
+  return toPath(route.params);
+}
+
+/**
+ * The browser's history follows the stack: a pushed page adds an entry, a page opened in place
+ * of another replaces it, and back goes where the app's back control goes. Entries of this run
+ * come back with the records they were opened with. An address alone (a reload, a typed or
+ * shared address, an entry left from before a reload) carries no records and no session, so it
+ * opens the session gate, which decides again with the backend.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getPathFromState: (state) => pathOfState(state),
+  getStateFromPath: () => ({ routes: [{ name: 'Home' }] }),
+};
