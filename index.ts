@@ -4,5 +4,8 @@ import './src/early_loads';
 import { registerRootComponent } from 'expo';
 
 import Root from './src/main';
+import { registerBackgroundMessageHandler } from './src/platform/messaging';
 
+// Before the root: a message arriving while the app is not running starts only this file.
+registerBackgroundMessageHandler();
 registerRootComponent(Root);

@@ -24,6 +24,7 @@ const shared = {
 const differsByPlatform = [
   'src/main.test.tsx',
   'src/platform/messaging.test.ts',
+  'src/platform/messaging_library.test.ts',
   'src/platform/web_view.test.tsx',
   'src/platform/web_view_addresses.test.tsx',
   'src/ui/screens/gosuslugi_auth_screen.test.tsx',

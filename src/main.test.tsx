@@ -1,6 +1,6 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import Root, { main } from './main';
 
@@ -19,6 +19,7 @@ jest.mock('./platform/orientation', () => ({
 jest.mock('./platform/messaging', () => ({
   initMessaging: step('messaging'),
   requestNotificationPermission: step('permission'),
+  onForegroundNotification: jest.fn(() => () => undefined),
 }));
 jest.mock('./source/preferences', () => ({ Preferences: { init: step('preferences') } }));
 jest.mock('./source/date_formatting', () => ({ initializeDateFormatting: step('dates') }));
@@ -33,6 +34,9 @@ jest.mock('./ui/navigation/root_stack', () => {
 });
 
 const { loadConfig } = jest.requireMock('./source/config_file') as { loadConfig: jest.Mock };
+const { onForegroundNotification } = jest.requireMock('./platform/messaging') as {
+  onForegroundNotification: jest.Mock;
+};
 const { ApiClient } = jest.requireActual('./data/api_client') as typeof import('./data/api_client');
 
 beforeEach(() => {
@@ -88,5 +92,62 @@ describe('start-up', () => {
     expect(steps).toEqual([]);
     expect(JSON.stringify(logged.mock.calls[0])).toContain('no configuration file');
     logged.mockRestore();
+  });
+});
+
+describe('a launch in the background', () => {
+  let changeState: (state: AppStateStatus) => void;
+  const setState = (state: AppStateStatus) =>
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      changeState = listener;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    setState('active');
+  });
+
+  // The messaging library tells a background launch by the root's prop; iOS also by the state
+  // the app starts in.
+  type Launch = [string, { isHeadless?: boolean }, AppStateStatus];
+  const launches: Launch[] = [['the library says so', { isHeadless: true }, 'background']];
+  if (Platform.OS === 'ios')
+    launches.push(['iOS starts the app in the background', {}, 'background']);
+
+  it.each(launches)('starts nothing until the app is opened: %s', async (_, props, state) => {
+    setState(state);
+    const screen = await render(<Root {...props} />);
+    await act(async () => undefined);
+    expect(steps).toEqual([]);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => changeState('active'));
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(steps).toContain('preferences');
+
+    // Sent to the background and opened again: start-up ran once.
+    const ranSteps = steps.length;
+    await act(async () => changeState('background'));
+    await act(async () => changeState('active'));
+    expect(steps).toHaveLength(ranSteps);
+  });
+
+  it('starts at once when launched by the applicant', async () => {
+    const screen = await render(<Root isHeadless={false} />);
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+  });
+});
+
+describe('a notification while the app is in front', () => {
+  it('shows its title and text in the message bar', async () => {
+    onForegroundNotification.mockClear();
+    const screen = await render(<Root />);
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(onForegroundNotification).toHaveBeenCalledTimes(1);
+
+    const show = onForegroundNotification.mock.calls[0][0];
+    await act(async () => show({ title: 'Заявка 17', body: 'Путёвка выделена' }));
+    expect(screen.getByText('Заявка 17\nПутёвка выделена')).toBeOnTheScreen();
   });
 });

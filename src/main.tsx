@@ -1,15 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './data/api_client';
 import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { initMessaging, requestNotificationPermission } from './platform/messaging';
+import {
+  initMessaging,
+  onForegroundNotification,
+  requestNotificationPermission,
+} from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
 import { baseUrl } from './source/config';
 import { loadConfig } from './source/config_file';
+import { MessageType } from './source/enums';
 import { initializeDateFormatting } from './source/date_formatting';
 import { Preferences } from './source/preferences';
 import { linking } from './ui/navigation/linking';
@@ -18,7 +23,7 @@ import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { loadAppFonts } from './ui/styles/fonts';
 import { ThemeProvider } from './ui/styles/theme_context';
 import { DialogHost } from './ui/widgets/dialog_host';
-import { MessageHost } from './ui/widgets/message_host';
+import { MessageHost, showSnackBar } from './ui/widgets/message_host';
 
 /** Prepares the process-wide services, strictly one after the other. */
 export async function main(): Promise<void> {
@@ -50,6 +55,14 @@ function asksNotificationPermission(): boolean {
 
 /** The application root: one light theme, one stack whose home is the session gate. */
 export function App() {
+  // Neither system shows a notification while the app is in front: the message bar does.
+  useEffect(
+    () =>
+      onForegroundNotification(({ title, body }) =>
+        showSnackBar([title, body].filter((line) => line !== '').join('\n'), MessageType.success),
+      ),
+    [],
+  );
   return (
     <SafeAreaProvider>
       <ThemeProvider>
@@ -66,18 +79,44 @@ export function App() {
   );
 }
 
+/** Given by the messaging library on iOS: true while the app was launched in the background. */
+export interface RootProps {
+  readonly isHeadless?: boolean;
+}
+
+/**
+ * Whether the applicant has had the app in front since it was launched. iOS may launch it in the
+ * background for a push message, even while the phone is locked; it comes to the front later,
+ * when the applicant opens it, and stays counted as opened from then on.
+ */
+function useOpenedByApplicant(isHeadless: boolean): boolean {
+  const [state, setState] = useState<AppStateStatus>(AppState.currentState);
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', setState);
+    return () => subscription.remove();
+  }, []);
+  const inFront =
+    state === 'active' || (!isHeadless && !(Platform.OS === 'ios' && state === 'background'));
+  if (inFront && !opened) setOpened(true);
+  return opened || inFront;
+}
+
 /**
  * Registered synchronously so the native side gets its root at once; it shows nothing until
- * start-up has finished, and nothing at all when a step failed.
+ * start-up has finished, and nothing at all when a step failed. A launch in the background
+ * starts nothing until the applicant opens the app.
  */
-export default function Root() {
+export default function Root({ isHeadless = false }: RootProps) {
   const [ready, setReady] = useState(false);
+  const opened = useOpenedByApplicant(isHeadless);
   // Before the first paint: an empty frame would only delay start-up.
   useLayoutEffect(() => {
+    if (!opened) return;
     main().then(
       () => setReady(true),
       (error: unknown) => console.error('Start-up failed:', redact(error)),
     );
-  }, []);
+  }, [opened]);
   return ready ? <App /> : null;
 }

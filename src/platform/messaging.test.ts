@@ -1,13 +1,16 @@
-import { requestPermission } from '@react-native-firebase/messaging';
+import { getApps } from '@react-native-firebase/app';
+import { requestPermission, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { requestNotificationPermission } from './messaging';
+import { registerBackgroundMessageHandler, requestNotificationPermission } from './messaging';
 
-jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   getToken: jest.fn(),
+  onMessage: jest.fn(),
   requestPermission: jest.fn(async () => 1),
+  setBackgroundMessageHandler: jest.fn(),
 }));
 
 describe('the notification permission request', () => {
@@ -46,5 +49,17 @@ describe('the notification permission request', () => {
 
   it('goes on whatever the answer', async () => {
     await expect(requestNotificationPermission()).resolves.toBeUndefined();
+  });
+});
+
+describe('background messages', () => {
+  beforeEach(() => {
+    jest.mocked(setBackgroundMessageHandler).mockReset();
+  });
+
+  it('are not asked for in a build without the service', () => {
+    jest.mocked(getApps).mockReturnValue([]);
+    expect(() => registerBackgroundMessageHandler()).not.toThrow();
+    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,12 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 
 import type { FirebaseOptions } from '@/firebase_options';
 
@@ -44,4 +50,34 @@ export async function requestNotificationPermission(): Promise<void> {
 export async function getPushToken(): Promise<string | null> {
   const token = await getToken(getMessaging());
   return token || null;
+}
+
+/** What the applicant reads of a notification. */
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * Calls `show` for every notification that arrives while the app is in front, where neither
+ * system shows it by itself. Data-only messages have nothing to show. Returns the unsubscribe.
+ */
+export function onForegroundNotification(show: (notification: ShownNotification) => void) {
+  return onMessage(getMessaging(), (message) => {
+    const title = message.notification?.title ?? '';
+    const body = message.notification?.body ?? '';
+    if (title !== '' || body !== '') show({ title, body });
+  });
+}
+
+/**
+ * Must run in the entry file, before the app starts: Android delivers a message that arrives in
+ * the background to a task that starts no page, and iOS may launch the app for one. The system
+ * shows such a notification itself, so the handler has nothing to do.
+ */
+export function registerBackgroundMessageHandler(): void {
+  // A build without the service's config files has no default app until start-up makes one,
+  // and then receives nothing in the background.
+  if (getApps().length === 0) return;
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
 }

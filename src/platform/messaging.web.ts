@@ -8,3 +8,14 @@ export async function requestNotificationPermission(): Promise<void> {}
 export async function getPushToken(): Promise<string | null> {
   return null;
 }
+
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+}
+
+export function onForegroundNotification(_show: (notification: ShownNotification) => void) {
+  return () => {};
+}
+
+export function registerBackgroundMessageHandler(): void {}

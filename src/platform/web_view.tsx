@@ -18,7 +18,8 @@ export { closeWebViews, type AppWebViewProps, type WebViewHandle };
 /**
  * The app's one embedded browser. A freshly mounted incognito view starts without cookies or
  * cache on both platforms. Android reports intermediate redirects only to the should-start
- * callback, so every callback reports, and listeners must treat repeats as harmless.
+ * callback, so every callback reports, and listeners must treat repeats as harmless. Android's
+ * frame flag and its report of a page as it starts come from patches/react-native-webview.
  */
 export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const { open, isClosed, report: reportAddress } = useWebViewLife(onAddressChange);
@@ -38,7 +39,7 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const report = (event: WebViewNavigation) => reportAddress(event.url || null);
 
   const mayLoad = (request: ShouldStartLoadRequest) => {
-    // iOS also asks for the page's own frames; only the page's address counts.
+    // Both systems also ask for the page's own frames; only the page's address counts.
     if (request.isTopFrame !== false) report(request);
     // Whether the flow goes on is the listener's; here only web pages load, and nothing else
     // ever reaches the system (a call, a message, another app).
@@ -75,7 +76,13 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
         canGoBack.current = state.canGoBack;
         report(state);
       }}
-      onLoadStart={(event) => report(event.nativeEvent)}
+      onLoadStart={(event) => {
+        const loading = event.nativeEvent;
+        report(loading);
+        // Android lets a load through when the answer above comes late: it is judged here, as
+        // it starts, by the same rule.
+        if (isClosed() || !isWebAddress(loading.url)) view.current?.stopLoading();
+      }}
     />
   );
 }

@@ -9,7 +9,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@/platform/messaging', () => ({}));
+jest.mock('@/platform/messaging', () => ({ onForegroundNotification: () => () => undefined }));
 
 let mockPageThrows = false;
 const mockCredential = 'eyJhbGciOiJub25lIn0.c2Vzc2lvbg';
