@@ -6,6 +6,8 @@ const { writePackagedConfig } = require('./plugins/build_settings');
 const config = getDefaultConfig(__dirname);
 // The configuration file env/prod.env is packaged as an asset and read at run time.
 config.resolver.assetExts.push('env');
+// The web build's fonts.
+config.resolver.assetExts.push('woff2');
 // A profile build packages the committed file with its own backend settings written in; the
 // copy is made before the bundler reads the project, so it is part of it.
 const packagedConfig = writePackagedConfig(__dirname);

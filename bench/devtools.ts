@@ -74,6 +74,8 @@ export interface DevtoolsPageOptions {
   readonly cpuSlowdown?: number;
   /** Local storage to start with on one origin, e.g. a stored token. */
   readonly localStorage?: { readonly origin: string; readonly items: Record<string, string> };
+  /** A slow network: added latency of each request and the throughput both ways. */
+  readonly network?: { readonly latencyMs: number; readonly bytesPerSecond: number };
 }
 
 /** A page in a fresh browser context of its own: no cache, no storage but what is given. */
@@ -303,6 +305,17 @@ export class DevtoolsBrowser {
     }
     const rate = options.cpuSlowdown ?? 1;
     if (rate !== 1) await send('Emulation.setCPUThrottlingRate', { rate });
+    const network = options.network;
+    if (network) {
+      // The emulation needs the network domain; on a link this slow its recording costs nothing.
+      await send('Network.enable');
+      await send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.bytesPerSecond,
+        uploadThroughput: network.bytesPerSecond,
+      });
+    }
     return page;
   }
 

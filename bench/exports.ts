@@ -17,6 +17,9 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
+import { finishWebBuild, precompressWebBuild } from '../scripts/web_build';
+
 export const appRoot = path.resolve(__dirname, '..');
 
 /** The one text of the blank app, and the test id the start-up benchmark waits for. */
@@ -172,14 +175,21 @@ const appInputs = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  'scripts/web_build.ts',
 ].map((name) => path.join(appRoot, name));
 
-// The blank app changes with the SDK, the app's bundler configuration and this file.
+// The blank app changes with the SDK, the app's bundler configuration, the step that finishes a
+// web export and this file.
 const blankInputs = [
   path.join(appRoot, 'package-lock.json'),
   path.join(appRoot, 'metro.config.js'),
+  path.join(appRoot, 'scripts', 'web_build.ts'),
   __filename,
 ];
+
+/** Whether a web export was finished as `npm run build:web` finishes it. */
+const hasFirstPage = (dir: string) =>
+  readFileSync(path.join(dir, 'index.html'), 'utf8').includes(`id="${PAGE_SPLASH_ID}"`);
 
 /** Exports kept between runs, so that the benchmarks run one after the other export once. */
 export const outputRoot = path.join(appRoot, 'bench', 'output');
@@ -217,6 +227,7 @@ async function cachedExport(
   platforms: readonly Platform[],
   inputs: string[],
   log: (line: string) => void,
+  finishWeb: (dir: string) => Promise<void>,
 ): Promise<string> {
   const nameOf = (list: readonly Platform[]) => `${prefix}-${list.join('-')}`;
   const stampOf = (name: string) => path.join(outputRoot, `${name}.started`);
@@ -236,6 +247,7 @@ async function cachedExport(
   // Stamped with the start of the export, so that an edit made meanwhile makes it stale.
   const started = new Date();
   await exportApp(projectDir(), dir, platforms);
+  if (platforms.includes('web')) await finishWeb(dir);
   writeFileSync(stampOf(name), started.toISOString());
   utimesSync(stampOf(name), started, started);
   return dir;
@@ -251,11 +263,14 @@ export async function appExport(
   log: (line: string) => void,
 ): Promise<string> {
   const existing = path.join(appRoot, 'dist', reuse);
-  if (fresh(existing, path.join(existing, 'metadata.json'), platforms, appInputs)) {
+  if (
+    fresh(existing, path.join(existing, 'metadata.json'), platforms, appInputs) &&
+    (!platforms.includes('web') || hasFirstPage(existing))
+  ) {
     log(`app: reusing dist/${reuse}`);
     return existing;
   }
-  return cachedExport('app', () => appRoot, platforms, appInputs, log);
+  return cachedExport('app', () => appRoot, platforms, appInputs, log, finishWebBuild);
 }
 
 /** The app's web build: the one named by `--web-dir`, else as `appExport` finds or makes it. */
@@ -274,7 +289,15 @@ export function blankExport(
   platforms: readonly Platform[],
   log: (line: string) => void,
 ): Promise<string> {
-  return cachedExport('blank', () => makeBlankApp(scratch), platforms, blankInputs, log);
+  // Served as the app is: its files stored compressed by the same step.
+  return cachedExport(
+    'blank',
+    () => makeBlankApp(scratch),
+    platforms,
+    blankInputs,
+    log,
+    precompressWebBuild,
+  );
 }
 
 export function median(values: readonly number[]): number {

@@ -24,6 +24,7 @@ jest.mock('./platform/messaging', () => ({
 jest.mock('./source/preferences', () => ({ Preferences: { init: step('preferences') } }));
 jest.mock('./source/date_formatting', () => ({ initializeDateFormatting: step('dates') }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
+jest.mock('./platform/page_splash', () => ({ hidePageSplash: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -34,6 +35,9 @@ jest.mock('./ui/navigation/root_stack', () => {
 });
 
 const { loadConfig } = jest.requireMock('./source/config_file') as { loadConfig: jest.Mock };
+const { hidePageSplash } = jest.requireMock('./platform/page_splash') as {
+  hidePageSplash: jest.Mock;
+};
 const { onForegroundNotification } = jest.requireMock('./platform/messaging') as {
   onForegroundNotification: jest.Mock;
 };
@@ -41,6 +45,8 @@ const { ApiClient } = jest.requireActual('./data/api_client') as typeof import('
 
 beforeEach(() => {
   steps.length = 0;
+  loadConfig.mockClear();
+  hidePageSplash.mockClear();
 });
 
 describe('start-up', () => {
@@ -72,6 +78,19 @@ describe('start-up', () => {
     await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
   });
 
+  it("keeps the page's own splash until the root shows, then takes it down", async () => {
+    let finishConfig = () => {};
+    loadConfig.mockImplementationOnce(() => new Promise<void>((done) => (finishConfig = done)));
+    const screen = await render(<Root />);
+    await waitFor(() => expect(loadConfig).toHaveBeenCalled());
+    expect(hidePageSplash).not.toHaveBeenCalled();
+
+    finishConfig();
+
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(hidePageSplash).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the root with the platform font when a font does not load', async () => {
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font file missing'));
@@ -89,6 +108,7 @@ describe('start-up', () => {
     const screen = await render(<Root />);
     await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(screen.toJSON()).toBeNull();
+    expect(hidePageSplash).toHaveBeenCalledTimes(1);
     expect(steps).toEqual([]);
     expect(JSON.stringify(logged.mock.calls[0])).toContain('no configuration file');
     logged.mockRestore();

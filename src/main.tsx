@@ -12,6 +12,7 @@ import {
   requestNotificationPermission,
 } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
+import { hidePageSplash } from './platform/page_splash';
 import { baseUrl } from './source/config';
 import { loadConfig } from './source/config_file';
 import { MessageType } from './source/enums';
@@ -115,8 +116,15 @@ export default function Root({ isHeadless = false }: RootProps) {
     if (!opened) return;
     main().then(
       () => setReady(true),
-      (error: unknown) => console.error('Start-up failed:', redact(error)),
+      (error: unknown) => {
+        console.error('Start-up failed:', redact(error));
+        hidePageSplash();
+      },
     );
   }, [opened]);
+  // In the same frame as the first screen: no frame between them shows an empty page.
+  useLayoutEffect(() => {
+    if (ready) hidePageSplash();
+  }, [ready]);
   return ready ? <App /> : null;
 }

@@ -237,7 +237,7 @@ function registerWeb(
       );
     }
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? '';
-    const found = await findWebFile(root, wildcard);
+    const found = await findWebFile(root, wildcard, request.headers['accept-encoding']);
     if (found.kind === 'missing') return reply.code(404).send({ error: 'not found' });
     if (found.kind === 'config') {
       const host = request.headers.host;
@@ -246,7 +246,12 @@ function registerWeb(
         .header('cache-control', 'no-cache, no-store')
         .send(configText(addresses.backendBase(host), addresses.portalOrigin(host)));
     }
-    if (found.fresh) reply.header('cache-control', 'no-cache');
+    reply.header('cache-control', found.cacheControl);
+    if (found.varies) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    if (found.encoding) reply.header('content-encoding', found.encoding);
     return reply.type(found.type).send(found.body);
   };
   app.get('/', serve);

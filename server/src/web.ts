@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -40,8 +41,53 @@ const mimeTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Encodings a build's files may be stored in beside the plain file, best first. */
+export const storedEncodings = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+export type StoredEncoding = (typeof storedEncodings)[number]['encoding'];
+
+/** Kinds of file that shrink when compressed; pictures and woff2 fonts are compressed already. */
+export const compressibleExtensions: ReadonlySet<string> = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+// The bundler names bundles and assets after a hash of their content ("index-<hash>.js",
+// "logo.<hash>.gif", "icon.<hash>@2x.png"): such a name never gets other content.
+const contentHashed = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file: one named after its content for good, anything else
+ * (index.html, the favicon) only after asking again.
+ */
+export function cacheControlOf(file: string): string {
+  return contentHashed.test(path.basename(file)) && path.extname(file) !== '.html'
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export type WebFile =
-  | { readonly kind: 'file'; readonly body: Buffer; readonly type: string; readonly fresh: boolean }
+  | {
+      readonly kind: 'file';
+      readonly body: Buffer;
+      readonly type: string;
+      readonly cacheControl: string;
+      /** The stored encoding of `body`; absent: the plain file. */
+      readonly encoding?: StoredEncoding;
+      /** Whether other encodings of this file are stored, so that the answer varies. */
+      readonly varies: boolean;
+    }
   | { readonly kind: 'config' }
   | { readonly kind: 'missing' };
 
@@ -53,11 +99,20 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+async function readIfFile(file: string): Promise<Buffer | undefined> {
+  return (await isFile(file)) ? readFile(file) : undefined;
+}
+
 /**
  * Finds what to answer for a path of the web build. Paths without an extension that name no file
- * get index.html, so the app's own routes survive a reload.
+ * get index.html, so the app's own routes survive a reload. A file stored compressed beside the
+ * plain one is answered in the best encoding that `acceptEncoding` allows.
  */
-export async function findWebFile(root: string, urlPath: string): Promise<WebFile> {
+export async function findWebFile(
+  root: string,
+  urlPath: string,
+  acceptEncoding = '',
+): Promise<WebFile> {
   const relative = urlPath.replace(/^\/+/, '');
   const target = path.resolve(root, relative === '' ? 'index.html' : relative);
   if (target !== root && !target.startsWith(root + path.sep)) return { kind: 'missing' };
@@ -71,10 +126,25 @@ export async function findWebFile(root: string, urlPath: string): Promise<WebFil
   }
   const extension = path.extname(file).toLowerCase();
   if (extension === '.env') return { kind: 'config' };
-  return {
-    kind: 'file',
-    body: await readFile(file),
+  const plain = {
+    kind: 'file' as const,
     type: mimeTypes[extension] ?? 'application/octet-stream',
-    fresh: extension === '.html',
+    cacheControl: cacheControlOf(file),
   };
+  if (!compressibleExtensions.has(extension)) {
+    return { ...plain, body: await readFile(file), varies: false };
+  }
+  const stored: StoredEncoding[] = [];
+  for (const { encoding, suffix } of storedEncodings) {
+    if (await isFile(file + suffix)) stored.push(encoding);
+  }
+  const chosen = stored.length > 0 ? negotiate(acceptEncoding, stored) : undefined;
+  const suffix = storedEncodings.find(({ encoding }) => encoding === chosen)?.suffix;
+  // A stored file that went away meanwhile leaves the plain one.
+  const encodedBody = suffix === undefined ? undefined : await readIfFile(file + suffix);
+  const varies = stored.length > 0;
+  if (encodedBody !== undefined && chosen) {
+    return { ...plain, body: encodedBody, encoding: chosen as StoredEncoding, varies };
+  }
+  return { ...plain, body: await readFile(file), varies };
 }

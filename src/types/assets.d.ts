@@ -3,3 +3,9 @@ declare module '*.env' {
   const asset: number;
   export default asset;
 }
+
+// The web build's font files, likewise.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}

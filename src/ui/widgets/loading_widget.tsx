@@ -1,11 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LOGO_PIXELS } from './logo_pixels';
 import { Picture } from './picture';
 
 const logo = require('../../../assets/animates/logo.gif');
-
-/** Side of logo.gif in image pixels; it is drawn at two image pixels per logical pixel. */
-const LOGO_PIXELS = 160;
 
 /** Top offset of the indicator: H / 2 − 56 − 115 / s, never above the top of its space. */
 export function loadingOffset(height: number, fontScale: number): number {

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { firstPageFiles, precompressWebBuild, writeFirstPage } from './web_build';
+
+const root = path.resolve(__dirname, '..');
+const entry = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+// As the SDK's export writes it.
+const exportedPage = `<!DOCTYPE html>
+<html lang="ru">
+  <head>
+    <title>app</title>
+  <link rel="icon" href="/favicon.ico" /></head>
+  <body>
+    <div id="root"></div>
+  <script src="${entry}" defer></script>
+</body>
+</html>
+`;
+
+const allFiles = () => [
+  firstPageFiles.config,
+  ...firstPageFiles.fonts,
+  firstPageFiles.picture,
+  firstPageFiles.logo,
+];
+
+/** Where the export puts a project file: under assets/ by its folder, named after its MD5. */
+function exportedPath(file: string): string {
+  const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+  const extension = path.extname(file);
+  const folder = path.relative(root, path.dirname(file)).split(path.sep).join('/');
+  return `/assets/${folder}/${path.basename(file, extension)}.${hash}${extension}`;
+}
+
+const onDisk = (dir: string, urlPath: string) => path.join(dir, ...urlPath.split('/'));
+
+/** A web export holding the first page's files, with a bundle that names `named` of them. */
+function writeExport(dir: string, named = allFiles()): void {
+  const hashes = named.map((file) => exportedPath(file).split('.').at(-2));
+  const files: [string, string | Buffer][] = [
+    ['/index.html', exportedPage],
+    [entry, `var assets = ${JSON.stringify(hashes)};`],
+    ...allFiles().map((file): [string, Buffer] => [exportedPath(file), readFileSync(file)]),
+  ];
+  for (const [urlPath, body] of files) {
+    mkdirSync(path.dirname(onDisk(dir, urlPath)), { recursive: true });
+    writeFileSync(onDisk(dir, urlPath), body);
+  }
+}
+
+describe('the first page written into an export', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('asks from the head for the configuration, the fonts and the picture', () => {
+    writeExport(dir);
+    writeFirstPage(dir);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const preloads = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"([^>]*)>/g)];
+    assert.deepEqual(
+      preloads.map(([, href, as]) => [href, as]),
+      [
+        [exportedPath(firstPageFiles.config), 'fetch'],
+        ...firstPageFiles.fonts.map((font) => [exportedPath(font), 'font']),
+        [exportedPath(firstPageFiles.picture), 'image'],
+      ],
+    );
+    // Asked for in the mode the app's own requests use, or the browser fetches them twice.
+    for (const [, , as, rest] of preloads) {
+      if (as === 'fetch' || as === 'font') assert.match(rest, /crossorigin="anonymous"/);
+    }
+    for (const [, href] of preloads) assert.ok(existsSync(onDisk(dir, href)), href);
+  });
+
+  it('shows the splash with the logo right after the root, on the background colour', () => {
+    writeExport(dir);
+    writeFirstPage(dir);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const splash =
+      /<div id="root"><\/div>\s*<div id="page-splash"><img src="([^"]+)" alt="Загрузка"/;
+    assert.equal(splash.exec(html)?.[1], exportedPath(firstPageFiles.logo));
+    assert.match(html, /#page-splash \{[^}]*background-color: #FFFFFF;/);
+    assert.match(html, /<noscript><style>#page-splash \{ display: none; \}<\/style><\/noscript>/);
+  });
+
+  it('is written once: a second run leaves the page as it is', () => {
+    writeExport(dir);
+    writeFirstPage(dir);
+    const once = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    writeFirstPage(dir);
+    assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), once);
+  });
+
+  const faults: [string, (dir: string) => void, RegExp][] = [
+    [
+      'a font the export does not have',
+      (d) => {
+        writeExport(d);
+        unlinkSync(onDisk(d, exportedPath(firstPageFiles.fonts[2])));
+      },
+      /the export has no .*Manrope_600SemiBold/,
+    ],
+    [
+      'a picture the bundle does not name',
+      (d) =>
+        writeExport(
+          d,
+          allFiles().filter((file) => file !== firstPageFiles.picture),
+        ),
+      /the first bundle does not use assets\/images\/gosuslugi_image\.png/,
+    ],
+    [
+      'a page without the root element',
+      (d) => {
+        writeExport(d);
+        writeFileSync(onDisk(d, '/index.html'), exportedPage.replace('<div id="root"></div>', ''));
+      },
+      /exactly one <div id="root">/,
+    ],
+  ];
+  for (const [name, arrange, message] of faults) {
+    it(`fails, leaving index.html, for ${name}`, () => {
+      arrange(dir);
+      const before = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      assert.throws(() => writeFirstPage(dir), message);
+      assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), before);
+    });
+  }
+});
+
+describe('files stored compressed', () => {
+  it('stores br and gzip forms that decode to the file, and only for files that shrink', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'web-packed-'));
+    try {
+      const script = `console.log(${JSON.stringify('Привет, мир. '.repeat(500))});`;
+      const files: [string, Buffer][] = [
+        ['app.js', Buffer.from(script)],
+        ['small.js', Buffer.from('1;')],
+        // Above the size floor, but random bytes do not shrink.
+        ['noise.js', randomBytes(4096)],
+        ['picture.png', Buffer.from(script)],
+      ];
+      for (const [name, body] of files) writeFileSync(path.join(dir, name), body);
+      await precompressWebBuild(dir);
+
+      assert.equal(
+        brotliDecompressSync(readFileSync(path.join(dir, 'app.js.br'))).toString(),
+        script,
+      );
+      assert.equal(gunzipSync(readFileSync(path.join(dir, 'app.js.gz'))).toString(), script);
+      for (const name of ['small.js', 'noise.js', 'picture.png']) {
+        assert.ok(!existsSync(path.join(dir, `${name}.br`)), name);
+        assert.ok(!existsSync(path.join(dir, `${name}.gz`)), name);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,159 @@
+// Finishes an export of the web build: index.html shows the splash and asks for what the first
+// page needs from its head, and the files that shrink are stored compressed beside the plain
+// ones for the stand-in to send. Run: npx tsx scripts/web_build.ts dist/web
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { compressibleExtensions, storedEncodings } from '../server/src/web';
+import { AppColors } from '../src/ui/styles/app_colors';
+import { LOGO_PIXELS } from '../src/ui/widgets/logo_pixels';
+import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
+import { webFontWeights, woff2Of } from './make_web_fonts';
+
+const root = path.resolve(__dirname, '..');
+
+/** What the sign-in page reads before it shows, as files of the project. */
+export const firstPageFiles = {
+  config: path.join(root, 'env', 'prod.env'),
+  fonts: webFontWeights.map(woff2Of),
+  picture: path.join(root, 'assets', 'images', 'gosuslugi_image.png'),
+  logo: path.join(root, 'assets', 'animates', 'logo.gif'),
+};
+
+/**
+ * The address at which the export serves a project file: the bundler puts it under assets/ by
+ * its folder, named after the MD5 of its content. Fails when the export has no such file or its
+ * first bundle never names it, so that the page never asks for what the app does not use.
+ */
+export function exportedUrl(buildDir: string, file: string, entryBundle: string): string {
+  const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+  const extension = path.extname(file);
+  const relative = path.relative(root, path.dirname(file)).split(path.sep).join('/');
+  const url = `/assets/${relative}/${path.basename(file, extension)}.${hash}${extension}`;
+  if (!existsSync(path.join(buildDir, ...url.split('/')))) {
+    throw new Error(`the export has no ${url} for ${path.relative(root, file)}`);
+  }
+  if (!entryBundle.includes(hash)) {
+    throw new Error(`the first bundle does not use ${path.relative(root, file)}`);
+  }
+  return url;
+}
+
+const entryScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+const rootElement = '<div id="root"></div>';
+
+function replaceOnce(html: string, search: string, replacement: string): string {
+  const at = html.indexOf(search);
+  if (at < 0 || html.indexOf(search, at + 1) >= 0) {
+    throw new Error(`index.html does not have exactly one ${search}`);
+  }
+  return html.slice(0, at) + replacement + html.slice(at + search.length);
+}
+
+/** index.html with the splash and the head's early requests written in. */
+export function firstPage(html: string, buildDir: string): string {
+  const entry = entryScript.exec(html)?.[1];
+  if (!entry) throw new Error('index.html names no entry bundle');
+  const bundle = readFileSync(path.join(buildDir, ...entry.split('/')), 'utf8');
+  const url = (file: string) => exportedUrl(buildDir, file, bundle);
+  const { config, fonts, picture, logo } = firstPageFiles;
+  // Each is asked for as the app later asks: the configuration and the fonts in CORS mode.
+  const head = [
+    `<link rel="preload" href="${url(config)}" as="fetch" crossorigin="anonymous" />`,
+    ...fonts.map(
+      (font) =>
+        `<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin="anonymous" />`,
+    ),
+    `<link rel="preload" href="${url(picture)}" as="image" />`,
+    // The app's splash, drawn by the page while the bundle loads; the app takes it down.
+    `<style>#${PAGE_SPLASH_ID} { position: fixed; inset: 0; z-index: 1; display: flex; ` +
+      `align-items: center; justify-content: center; ` +
+      `background-color: ${AppColors.colorScheme.background}; }</style>`,
+    `<noscript><style>#${PAGE_SPLASH_ID} { display: none; }</style></noscript>`,
+  ];
+  const side = LOGO_PIXELS / 2;
+  const splash =
+    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" ` +
+    `width="${side}" height="${side}" /></div>`;
+  const withHead = replaceOnce(
+    html,
+    '</head>',
+    `${head.map((line) => `\n    ${line}`).join('')}\n  </head>`,
+  );
+  return replaceOnce(withHead, rootElement, `${rootElement}\n    ${splash}`);
+}
+
+/** Writes the first page into the export's index.html; an index.html that has it is left. */
+export function writeFirstPage(buildDir: string): void {
+  const file = path.join(buildDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(`id="${PAGE_SPLASH_ID}"`)) return;
+  writeFileSync(file, firstPage(html, buildDir));
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+// Smaller than this, a file gains less from compression than its answer's headers weigh.
+const MIN_BYTES = 1024;
+// A stored form must save at least a tenth, or the plain file is sent.
+const MAX_RATIO = 0.9;
+
+const encoders = {
+  br: (body: Buffer) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body: Buffer) => promisify(gzip)(body, { level: constants.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * Stores each file that shrinks as `file.br` and `file.gz` beside it, compressed once at the
+ * best level instead of on every answer.
+ */
+export async function precompressWebBuild(buildDir: string): Promise<void> {
+  const suffixes = storedEncodings.map(({ suffix }) => suffix);
+  const files = filesUnder(buildDir).filter(
+    (file) =>
+      compressibleExtensions.has(path.extname(file).toLowerCase()) &&
+      !suffixes.some((suffix) => file.endsWith(suffix)) &&
+      statSync(file).size >= MIN_BYTES,
+  );
+  await Promise.all(
+    files.flatMap((file) => {
+      const body = readFileSync(file);
+      return storedEncodings.map(async ({ encoding, suffix }) => {
+        const packed = await encoders[encoding](body);
+        if (packed.length <= body.length * MAX_RATIO) writeFileSync(file + suffix, packed);
+      });
+    }),
+  );
+}
+
+/** The whole finishing step of an export of the app. */
+export async function finishWebBuild(buildDir: string): Promise<void> {
+  writeFirstPage(buildDir);
+  await precompressWebBuild(buildDir);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Usage: tsx scripts/web_build.ts BUILD_DIR');
+    process.exit(2);
+  }
+  finishWebBuild(path.resolve(dir)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  });
+}
