@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { buildSettings } from './plugins/build_settings';
 import { withNotificationLook } from './plugins/notification_look';
+import { withRussianRegion } from './plugins/russian_region';
+import { withoutFirebaseSpm } from './plugins/pods';
 
 // Everything that differs per build comes from the build environment; nothing secret is committed.
 const env = process.env;
@@ -62,10 +65,17 @@ function tellMessagingState(): void {
   }
 }
 
+// The profile comes from EAS_BUILD_PROFILE; a prebuild without one is a local development build.
+// A preview or production build with an unfit BASE_URL stops here.
+const build = buildSettings(env);
+const development = (build.profile ?? 'development') === 'development';
+const pushEnvironment = build.profile === 'production' ? 'production' : 'development';
+
 const NOTIFICATION_ICON_DIR = 'assets/app/notification_icon';
-// The small icon is tinted with the programme's blue, the theme's primary colour (the app config
-// cannot load the theme; the native-project check compares the two).
-const notificationColor = '#6599E6';
+// The programme's blue, the theme's primary colour (the app config cannot load the theme; the
+// native-project check compares the two): the notification icon's tint and the icon background.
+const programmeBlue = '#6599E6';
+const splashBackground = '#FFFFFF';
 
 // Permissions that Expo's template or the libraries declare and the app never uses.
 const blockedPermissions = [
@@ -77,15 +87,17 @@ const blockedPermissions = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 
+// Static frameworks need the library's CocoaPods set-up: its Swift packages cannot be linked
+// statically. Without the messaging plugin the pods are still installed, so the flag is set then too.
 const messagingPlugins: NonNullable<ExpoConfig['plugins']> = messagingOn
   ? [
-      '@react-native-firebase/app',
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       [
         '@react-native-firebase/messaging',
         {
           android: {
             notificationIcon: `./${NOTIFICATION_ICON_DIR}/xxxhdpi.png`,
-            notificationColor,
+            notificationColor: programmeBlue,
           },
         },
       ],
@@ -102,19 +114,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/app/icon.png',
     userInterfaceStyle: 'light',
+    backgroundColor: splashBackground,
+    // The texts iOS draws inside the app (permission questions, menus) follow this.
+    locales: { ru: { CFBundleDisplayName: 'Вальмира' } },
     ios: {
       bundleIdentifier: iosBundleId,
       supportsTablet: false,
       requireFullScreen: true,
       ...(messagingFiles.ios ? { googleServicesFile: messagingFiles.ios } : {}),
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      entitlements: { 'aps-environment': pushEnvironment },
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // Only a development build talks to a backend on the local network.
+        NSAppTransportSecurity: development
+          ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+          : { NSAllowsArbitraryLoads: false },
+      },
     },
     android: {
       package: androidPackage,
       adaptiveIcon: {
-        backgroundColor: '#FFFFFF',
+        backgroundColor: programmeBlue,
         foregroundImage: './assets/app/android-icon-foreground.png',
-        backgroundImage: './assets/app/android-icon-background.png',
         monochromeImage: './assets/app/android-icon-monochrome.png',
       },
       ...(messagingFiles.android ? { googleServicesFile: messagingFiles.android } : {}),
@@ -137,6 +159,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       'expo-screen-orientation',
+      'expo-system-ui',
+      // Dark icons over the app's light pages.
+      ['expo-status-bar', { style: 'dark' }],
+      // The development tools' link scheme only in the build made for them.
+      ['expo-dev-client', { addGeneratedScheme: development }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/app/splash-icon.png',
+          imageWidth: 200,
+          backgroundColor: splashBackground,
+          resizeMode: 'contain',
+        },
+      ],
       ...messagingPlugins,
       [
         'expo-build-properties',
@@ -151,5 +187,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       firebase: { web: firebaseWeb, android: firebaseAndroid, ios: firebaseIos },
     },
   };
-  return withNotificationLook(app, { iconDir: NOTIFICATION_ICON_DIR, color: notificationColor });
+  const looked = withNotificationLook(app, {
+    iconDir: NOTIFICATION_ICON_DIR,
+    color: programmeBlue,
+  });
+  return withRussianRegion(messagingOn ? looked : withoutFirebaseSpm(looked));
 };

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
@@ -8,16 +9,24 @@ import { PNG } from 'pngjs';
 import {
   backupProblems,
   BLOCKED_PERMISSIONS,
+  CHECKED_BUILDS,
+  entitlementProblems,
   generateProjects,
   infoPlistProblems,
   isWhiteOnTransparent,
   keyboardModeProblems,
+  launchScreenProblems,
+  libraryPermissionProblems,
   orientationProblems,
   parseManifest,
   parsePlist,
   permissionProblems,
+  pictureProblems,
+  podfileProblems,
   projectProblems,
+  regionProblems,
   releaseClearTextProblems,
+  releaseProblems,
 } from './native_projects';
 
 const TOOLS =
@@ -217,6 +226,7 @@ describe('reading the notification icon', () => {
 describe('reading the iOS Info.plist', () => {
   const good = {
     CFBundleDisplayName: 'Вальмира',
+    ITSAppUsesNonExemptEncryption: false,
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     UIBackgroundModes: ['remote-notification'],
     UISupportedInterfaceOrientations: [
@@ -258,6 +268,11 @@ describe('reading the iOS Info.plist', () => {
       ],
     ],
     ['another name', { CFBundleDisplayName: 'valmira' }, ['the display name is "valmira"']],
+    [
+      'no export-compliance answer',
+      { ITSAppUsesNonExemptEncryption: undefined },
+      ['does not declare ITSAppUsesNonExemptEncryption false'],
+    ],
   ] as const) {
     it(`${name}`, () => {
       assert.deepEqual(infoPlistProblems(plistOf({ ...good, ...changes })), expected);
@@ -265,10 +280,229 @@ describe('reading the iOS Info.plist', () => {
   }
 });
 
+describe('reading the iOS build set-up', () => {
+  const podfile = (lines: string[]) =>
+    ['platform :ios, "16.4"', 'prepare_react_native_project!', ...lines, 'end'].join('\n');
+  const STATIC = { 'ios.useFrameworks': 'static' };
+  const flag = '$RNFirebaseDisableSPM = true';
+  const target = "target 'Valmira' do";
+  const staticProblem = [
+    "the Podfile links the messaging library's Swift packages into static frameworks",
+  ];
+
+  for (const [name, text, properties, expected] of [
+    ['static frameworks with the Swift packages off', podfile([flag, target]), STATIC, []],
+    ['static frameworks with the Swift packages on', podfile([target]), STATIC, staticProblem],
+    ['the switch set only inside the target', podfile([target, flag]), STATIC, staticProblem],
+    [
+      'the switch set to false',
+      podfile(['$RNFirebaseDisableSPM = false', target]),
+      STATIC,
+      staticProblem,
+    ],
+    [
+      'dynamic frameworks with the Swift packages on',
+      podfile([target]),
+      { 'ios.useFrameworks': 'dynamic' },
+      [],
+    ],
+  ] as const) {
+    it(`pods: ${name}`, () => {
+      assert.deepEqual(podfileProblems(text, properties), expected);
+    });
+  }
+
+  for (const [profile, entitlements, expected] of [
+    ['development', { 'aps-environment': 'development' }, []],
+    ['preview', { 'aps-environment': 'development' }, []],
+    ['production', { 'aps-environment': 'production' }, []],
+    [
+      'production',
+      { 'aps-environment': 'development' },
+      ['aps-environment is "development", not "production" in a production build'],
+    ],
+    [
+      'preview',
+      { 'aps-environment': 'production' },
+      ['aps-environment is "production", not "development" in a preview build'],
+    ],
+    ['development', {}, ['aps-environment is undefined, not "development" in a development build']],
+  ] as const) {
+    it(`push entitlement of a ${profile} build: ${JSON.stringify(entitlements)}`, () => {
+      assert.deepEqual(entitlementProblems(entitlements, profile), expected);
+    });
+  }
+
+  const languageFromProject = { CFBundleDevelopmentRegion: '$(DEVELOPMENT_LANGUAGE)' };
+  for (const [name, info, pbxproj, lprojs, expected] of [
+    [
+      'Russian from the project',
+      languageFromProject,
+      '\t\t\tdevelopmentRegion = ru;',
+      ['ru.lproj'],
+      [],
+    ],
+    ['Russian in the plist', { CFBundleDevelopmentRegion: 'ru' }, '', ['ru.lproj'], []],
+    [
+      "the template's English",
+      languageFromProject,
+      '\t\t\tdevelopmentRegion = en;',
+      ['ru.lproj'],
+      ['the development region is "en"'],
+    ],
+    [
+      'no Russian localisation',
+      languageFromProject,
+      '\t\t\tdevelopmentRegion = ru;',
+      ['en.lproj'],
+      ['no ru.lproj localisation'],
+    ],
+  ] as const) {
+    it(`region: ${name}`, () => {
+      assert.deepEqual(regionProblems(info, pbxproj, lprojs), expected);
+    });
+  }
+
+  const storyboard = (image: string) =>
+    `<document><imageView image="${image}" id="EXPO-SplashScreen"/><resources><image name="${image}"/></resources></document>`;
+  for (const [name, text, catalogue, expected] of [
+    ['a picture the catalogue holds', storyboard('SplashScreenLogo'), ['SplashScreenLogo'], []],
+    [
+      'a picture missing from the catalogue',
+      storyboard('SplashScreen'),
+      ['SplashScreenLogo'],
+      ['the launch screen shows SplashScreen, which the asset catalogue does not hold'],
+    ],
+    ['no picture at all', '<document/>', [], ['the launch screen shows no picture']],
+  ] as const) {
+    it(`launch screen: ${name}`, () => {
+      assert.deepEqual(launchScreenProblems(text, catalogue), expected);
+    });
+  }
+});
+
+describe('what only a development build may carry', () => {
+  const info = (schemes: string[], localNetworking: boolean) => ({
+    CFBundleURLTypes: [{ CFBundleURLSchemes: schemes }],
+    NSAppTransportSecurity: {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: localNetworking,
+    },
+  });
+  const withScheme = (scheme: string) =>
+    parseManifest(
+      `<manifest ${TOOLS}><application><activity android:name=".MainActivity">` +
+        `<intent-filter><data android:scheme="${scheme}"/></intent-filter></activity></application></manifest>`,
+    );
+
+  it('lets a development build keep the tools’ scheme and local networking', async () => {
+    assert.deepEqual(
+      releaseProblems('development', info(['exp+valmira'], true), await withScheme('exp+valmira')),
+      [],
+    );
+  });
+
+  for (const profile of ['preview', 'production'] as const) {
+    it(`finds the development tools in a ${profile} build`, async () => {
+      assert.deepEqual(
+        releaseProblems(
+          profile,
+          info(['ru.valmira.app', 'exp+valmira'], true),
+          await withScheme('exp+valmira'),
+        ),
+        [
+          `ios: a ${profile} build answers to the development scheme exp+valmira`,
+          `android: a ${profile} build answers to the development scheme exp+valmira`,
+          `ios: a ${profile} build allows local networking`,
+        ],
+      );
+    });
+  }
+
+  it('accepts a release build with only the app’s own scheme', async () => {
+    assert.deepEqual(
+      releaseProblems(
+        'production',
+        info(['ru.valmira.app'], false),
+        await withScheme('ru.valmira.app'),
+      ),
+      [],
+    );
+  });
+});
+
+describe('reading the pictures a build shows', () => {
+  const picture = (shade: number) => {
+    const png = new PNG({ width: 2, height: 2 });
+    png.data.fill(shade);
+    return PNG.sync.write(png);
+  };
+  const placeholder = picture(200);
+  const scaffold = new Set([createHash('sha256').update(placeholder).digest('hex')]);
+  const required = ['res/mipmap-mdpi/ic_launcher.webp', 'res/drawable-mdpi/splashscreen_logo.png'];
+
+  for (const [name, pictures, expected] of [
+    [
+      "the app's own",
+      [
+        { path: required[0], data: picture(10) },
+        { path: required[1], data: picture(20) },
+      ],
+      [],
+    ],
+    [
+      "a splash left as the scaffold's",
+      [
+        { path: required[0], data: picture(10) },
+        { path: required[1], data: placeholder },
+      ],
+      ["res/drawable-mdpi/splashscreen_logo.png is the scaffold's placeholder picture"],
+    ],
+    [
+      'a missing icon',
+      [{ path: required[1], data: picture(20) }],
+      ['no res/mipmap-mdpi/ic_launcher.webp'],
+    ],
+  ] as const) {
+    it(`${name}`, () => {
+      assert.deepEqual(pictureProblems(pictures, required, scaffold), expected);
+    });
+  }
+});
+
+describe('reading the permissions the libraries add', () => {
+  const library = async (name: string, permissions: string[]) => ({
+    library: name,
+    manifest: await parseManifest(
+      `<manifest ${TOOLS}>${permissions.map((p) => permission(p)).join('')}</manifest>`,
+    ),
+  });
+
+  it('accepts used, knowingly kept and blocked ones', async () => {
+    const app = await manifest(goodPermissions);
+    const libraries = [
+      await library('messaging', ['INTERNET', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE']),
+      await library('files', ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']),
+    ];
+    assert.deepEqual(libraryPermissionProblems(libraries, app), []);
+  });
+
+  it('names a library that brings in a permission nobody looked at', async () => {
+    const app = await manifest(goodPermissions);
+    const libraries = [
+      await library('camera-kit', ['CAMERA']),
+      await library('scanner', ['CAMERA']),
+    ];
+    assert.deepEqual(libraryPermissionProblems(libraries, app), [
+      'android.permission.CAMERA, added by camera-kit, scanner, is neither used nor blocked',
+    ]);
+  });
+});
+
 describe('the generated native projects', () => {
-  for (const messaging of [true, false]) {
-    it(messaging ? 'with placeholder messaging files' : 'without messaging files', async () => {
-      const generated = await generateProjects(messaging);
+  for (const { messaging, profile, label } of CHECKED_BUILDS) {
+    it(label, async () => {
+      const generated = await generateProjects(messaging, profile);
       try {
         assert.deepEqual(await projectProblems(generated, messaging), []);
       } finally {

@@ -1,9 +1,12 @@
 // Generates the Android and iOS projects in a temporary copy of the app (never in the working
-// tree) and checks what a phone build would ship: permissions, clear-text traffic, backups,
-// orientation, keyboard mode, transport security, background modes, the name and the notification look. Runs
-// twice: with placeholder messaging files written here, and without any.
+// tree) and checks what a phone build would ship: permissions (the app's and those the libraries
+// bring to the merged manifest), clear-text traffic, backups, orientation, keyboard mode,
+// transport security, background modes, the name, the pictures, the push entitlement, the pods
+// set-up, the region and what only a development build may carry. Runs twice: a production build
+// with placeholder messaging files written here, and a development build without any.
 // Run: npx tsx scripts/native_projects.ts
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -14,6 +17,7 @@ import { XML, type AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { palette } from '../src/ui/styles/app_colors';
+import { SCAFFOLD_PICTURES } from './scaffold_pictures';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -26,7 +30,15 @@ export const USED_PERMISSIONS = [`${ANDROID}INTERNET`, `${ANDROID}POST_NOTIFICAT
 export const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']
   .concat(['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'])
   .map((name) => ANDROID + name);
+/**
+ * Normal (install-time) permissions the libraries' manifests add to the merged one, and why they
+ * are kept: the messaging library and the image loader watch the network, and push delivery
+ * holds the processor awake while a message is handled.
+ */
+export const LIBRARY_PERMISSIONS = [`${ANDROID}ACCESS_NETWORK_STATE`, `${ANDROID}WAKE_LOCK`];
 export const DISPLAY_NAME = 'Вальмира';
+export const DEVELOPMENT_REGION = 'ru';
+export type Profile = 'development' | 'preview' | 'production';
 export const NOTIFICATION_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // The secure store's shared-preferences file, which no backup may carry.
 const SECURE_STORE_PREFS = 'SecureStore';
@@ -70,6 +82,97 @@ export function permissionProblems(manifest: AndroidManifest): string[] {
     if (!removed.includes(name)) problems.push(`does not block ${name}`);
   }
   return problems;
+}
+
+export interface LibraryManifest {
+  library: string;
+  manifest: AndroidManifest;
+}
+
+/** The permissions each library's manifest adds to the merged one, by permission. */
+export function libraryPermissions(libraries: readonly LibraryManifest[]): Map<string, string[]> {
+  const added = new Map<string, string[]>();
+  for (const { library, manifest } of libraries) {
+    for (const name of manifestPermissions(manifest).declared) {
+      added.set(name, [...(added.get(name) ?? []), library]);
+    }
+  }
+  return added;
+}
+
+/** A library's permission must be one the app uses, one it keeps knowingly, or blocked. */
+export function libraryPermissionProblems(
+  libraries: readonly LibraryManifest[],
+  app: AndroidManifest,
+): string[] {
+  const { removed } = manifestPermissions(app);
+  const problems: string[] = [];
+  for (const [name, from] of libraryPermissions(libraries)) {
+    if (USED_PERMISSIONS.includes(name) || LIBRARY_PERMISSIONS.includes(name)) continue;
+    if (removed.includes(name)) continue;
+    problems.push(`${name}, added by ${from.join(', ')}, is neither used nor blocked`);
+  }
+  return problems;
+}
+
+const DEVELOPMENT_SCHEME = /^exp\+/;
+
+function intentSchemes(manifest: AndroidManifest): string[] {
+  const activities = manifest.manifest.application?.[0]?.activity ?? [];
+  return activities.flatMap((activity) =>
+    (activity['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.data ?? []).map((data) => (data.$ as Attributes)['android:scheme'] ?? ''),
+    ),
+  );
+}
+
+/** Only a development build answers to the development tools' scheme or opens local networking. */
+export function releaseProblems(profile: Profile, info: Plist, manifest: AndroidManifest) {
+  if (profile === 'development') return [];
+  const problems: string[] = [];
+  const types = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  const iosSchemes = types.flatMap((type) => type.CFBundleURLSchemes ?? []);
+  for (const scheme of iosSchemes.filter((name) => DEVELOPMENT_SCHEME.test(name))) {
+    problems.push(`ios: a ${profile} build answers to the development scheme ${scheme}`);
+  }
+  for (const scheme of intentSchemes(manifest).filter((name) => DEVELOPMENT_SCHEME.test(name))) {
+    problems.push(`android: a ${profile} build answers to the development scheme ${scheme}`);
+  }
+  if (((info.NSAppTransportSecurity ?? {}) as Plist).NSAllowsLocalNetworking === true) {
+    problems.push(`ios: a ${profile} build allows local networking`);
+  }
+  return problems;
+}
+
+export interface Picture {
+  path: string;
+  data: Buffer;
+}
+
+/** Every picture a build shows must exist and none may be the scaffold's placeholder. */
+export function pictureProblems(
+  pictures: readonly Picture[],
+  required: readonly string[],
+  scaffold: ReadonlySet<string> = SCAFFOLD_PICTURES,
+): string[] {
+  const problems = required
+    .filter((path) => !pictures.some((picture) => picture.path === path))
+    .map((path) => `no ${path}`);
+  for (const { path, data } of pictures) {
+    if (scaffold.has(createHash('sha256').update(data).digest('hex'))) {
+      problems.push(`${path} is the scaffold's placeholder picture`);
+    }
+  }
+  return problems;
+}
+
+/** Images the launch screen names that the asset catalogue lacks show as a blank screen. */
+export function launchScreenProblems(storyboard: string, catalogue: readonly string[]): string[] {
+  const shown = new Set([...storyboard.matchAll(/\simage="([^"]+)"/g)].map((match) => match[1]));
+  if (shown.size === 0) return ['the launch screen shows no picture'];
+  return [...shown]
+    .filter((name) => !catalogue.includes(name))
+    .map((name) => `the launch screen shows ${name}, which the asset catalogue does not hold`);
 }
 
 /** A network security config that permits clear text for any domain or by default. */
@@ -251,6 +354,46 @@ export function infoPlistProblems(info: Plist): string[] {
     problems.push(`the display name is ${JSON.stringify(info.CFBundleDisplayName)}`);
   }
   if (info.NSFaceIDUsageDescription !== undefined) problems.push('asks to use Face ID');
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push('does not declare ITSAppUsesNonExemptEncryption false');
+  }
+  return problems;
+}
+
+/** The push entitlement a profile needs: the sandbox for development and preview builds. */
+export function entitlementProblems(entitlements: Plist, profile: Profile): string[] {
+  const expected = profile === 'production' ? 'production' : 'development';
+  const actual = entitlements['aps-environment'];
+  return actual === expected
+    ? []
+    : [`aps-environment is ${JSON.stringify(actual)}, not "${expected}" in a ${profile} build`];
+}
+
+/**
+ * The messaging library resolves its native SDK through Swift packages unless the Podfile turns
+ * that off before any target; `pod install` refuses those packages with static frameworks.
+ */
+export function podfileProblems(podfile: string, properties: Record<string, unknown>): string[] {
+  if (properties['ios.useFrameworks'] !== 'static') return [];
+  const firstTarget = podfile.search(/^target\s/m);
+  const switchedOff = podfile.search(/^\$RNFirebaseDisableSPM\s*=\s*true\s*$/m);
+  if (switchedOff >= 0 && (firstTarget < 0 || switchedOff < firstTarget)) return [];
+  return ["the Podfile links the messaging library's Swift packages into static frameworks"];
+}
+
+/** Russian as the development region, with a Russian localisation in the bundle. */
+export function regionProblems(info: Plist, pbxproj: string, localisations: readonly string[]) {
+  let region = info.CFBundleDevelopmentRegion;
+  if (region === '$(DEVELOPMENT_LANGUAGE)') {
+    region = /^\s*developmentRegion = "?([\w-]+)"?;/m.exec(pbxproj)?.[1];
+  }
+  const problems: string[] = [];
+  if (region !== DEVELOPMENT_REGION) {
+    problems.push(`the development region is ${JSON.stringify(region)}`);
+  }
+  if (!localisations.includes(`${DEVELOPMENT_REGION}.lproj`)) {
+    problems.push(`no ${DEVELOPMENT_REGION}.lproj localisation`);
+  }
   return problems;
 }
 
@@ -302,10 +445,17 @@ const PLACEHOLDER_PLIST = plist.build({
 export interface Generated {
   dir: string;
   output: string;
+  profile: Profile;
 }
 
+/** A release backend for the profile builds the check makes; nothing is ever sent to it. */
+const RELEASE_BASE_URL = 'https://api.valmira.example/';
+
 /** Copies the app to a temporary folder and runs prebuild there for both platforms. */
-export async function generateProjects(messaging: boolean): Promise<Generated> {
+export async function generateProjects(
+  messaging: boolean,
+  profile: Profile = 'development',
+): Promise<Generated> {
   const dir = await mkdtemp(join(tmpdir(), 'valmira-native-'));
   await copyProject(dir);
   const env: NodeJS.ProcessEnv = {
@@ -315,6 +465,9 @@ export async function generateProjects(messaging: boolean): Promise<Generated> {
     EXPO_NO_TELEMETRY: '1',
     GOOGLE_SERVICES_JSON: undefined,
     GOOGLE_SERVICES_PLIST: undefined,
+    EAS_BUILD_PROFILE: profile,
+    BASE_URL: profile === 'development' ? undefined : RELEASE_BASE_URL,
+    ESIA_TEST_PORTAL: undefined,
   };
   if (messaging) {
     await writeFile(join(dir, 'placeholder-services.json'), JSON.stringify(PLACEHOLDER_JSON));
@@ -329,7 +482,7 @@ export async function generateProjects(messaging: boolean): Promise<Generated> {
       env,
       maxBuffer: 16 * 1024 * 1024,
     });
-    return { dir, output: stdout + stderr };
+    return { dir, output: stdout + stderr, profile };
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;
@@ -376,24 +529,141 @@ async function findInfoPlist(dir: string): Promise<string> {
   throw new Error('prebuild wrote no Info.plist');
 }
 
+let libraryManifests: Promise<LibraryManifest[]> | undefined;
+
+/** The manifests of the libraries autolinking builds into the Android app (one install: once). */
+function readLibraryManifests(dir: string): Promise<LibraryManifest[]> {
+  libraryManifests ??= findLibraryManifests(dir);
+  return libraryManifests;
+}
+
+async function findLibraryManifests(dir: string): Promise<LibraryManifest[]> {
+  const run = (args: string[]) =>
+    promisify(execFile)('npx', ['expo-modules-autolinking', ...args, '--json'], {
+      cwd: dir,
+      maxBuffer: 16 * 1024 * 1024,
+    }).then(({ stdout }) => JSON.parse(stdout) as unknown);
+  const expoModules = (await run(['resolve', '--platform', 'android'])) as {
+    modules: { packageName: string; projects?: { sourceDir: string }[] }[];
+  };
+  const others = (await run(['react-native-config', '--platform', 'android'])) as {
+    dependencies: Record<string, { name: string; platforms: { android?: { sourceDir: string } } }>;
+  };
+  const sources = [
+    ...expoModules.modules.flatMap((module) =>
+      (module.projects ?? []).map((project) => [module.packageName, project.sourceDir]),
+    ),
+    ...Object.values(others.dependencies).flatMap((dependency) =>
+      dependency.platforms.android
+        ? [[dependency.name, dependency.platforms.android.sourceDir]]
+        : [],
+    ),
+  ];
+  const manifests: LibraryManifest[] = [];
+  for (const [library, sourceDir] of sources) {
+    const text = await readOrNull(join(sourceDir, 'src/main/AndroidManifest.xml'));
+    if (text) manifests.push({ library, manifest: await parseManifest(text.toString('utf8')) });
+  }
+  return manifests;
+}
+
+async function picturesUnder(root: string, dir: string, out: Picture[] = []): Promise<Picture[]> {
+  const entries = await readdir(join(root, dir), { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) await picturesUnder(root, path, out);
+    else if (/\.(png|webp|jpe?g)$/.test(entry.name)) {
+      out.push({ path, data: await readFile(join(root, path)) });
+    }
+  }
+  return out;
+}
+
+const DENSITIES = NOTIFICATION_DENSITIES;
+
+/** The pictures a build shows: launcher icons, splash and notification marks, on both systems. */
+function requiredPictures(iosApp: string): string[] {
+  const res = 'android/app/src/main/res';
+  return [
+    ...DENSITIES.flatMap((density) => [
+      `${res}/mipmap-${density}/ic_launcher.webp`,
+      `${res}/mipmap-${density}/ic_launcher_foreground.webp`,
+      `${res}/mipmap-${density}/ic_launcher_monochrome.webp`,
+      `${res}/drawable-${density}/splashscreen_logo.png`,
+      `${res}/drawable-${density}/notification_icon.png`,
+    ]),
+    `ios/${iosApp}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`,
+  ];
+}
+
+/** Image sets of the asset catalogue that hold at least one picture. */
+async function catalogueImages(catalogue: string): Promise<string[]> {
+  const names: string[] = [];
+  for (const entry of await readdir(catalogue, { withFileTypes: true }).catch(() => [])) {
+    if (!entry.isDirectory() || !entry.name.endsWith('.imageset')) continue;
+    const files = await readdir(join(catalogue, entry.name));
+    if (files.some((file) => file.endsWith('.png')))
+      names.push(entry.name.replace(/\.imageset$/, ''));
+  }
+  return names;
+}
+
 /** Everything wrong with one generated pair of projects; empty when all is well. */
 export async function projectProblems(generated: Generated, messaging: boolean) {
   const android = await readAndroid(generated.dir);
   const [main] = android.manifests;
   if (!main) return ['prebuild wrote no Android manifest'];
   const infoPath = await findInfoPlist(generated.dir);
+  const iosAppDir = join(infoPath, '..');
+  const iosApp = relative(join(generated.dir, 'ios'), iosAppDir);
+  const info = parsePlist(await readFile(infoPath, 'utf8'));
+  const read = async (path: string) => (await readOrNull(path))?.toString('utf8') ?? '';
+  const entitlements = await read(join(iosAppDir, `${iosApp}.entitlements`));
+  const podProperties = await read(join(generated.dir, 'ios/Podfile.properties.json'));
+  const pbxproj = await read(join(generated.dir, `ios/${iosApp}.xcodeproj/project.pbxproj`));
+  const localisations = [
+    ...(await readdir(iosAppDir).catch(() => [])),
+    ...(await readdir(join(iosAppDir, 'Supporting')).catch(() => [])),
+  ];
+  const pictures = [
+    ...(await picturesUnder(generated.dir, 'android/app/src/main/res')),
+    ...(await picturesUnder(generated.dir, `ios/${iosApp}/Images.xcassets`)),
+    ...(await picturesUnder(generated.dir, 'assets/app')),
+  ];
+  const prefixed = (prefix: string, texts: string[]) => texts.map((text) => `${prefix}: ${text}`);
   const problems = [
-    ...permissionProblems(main).map((text) => `android: ${text}`),
-    ...(await releaseClearTextProblems(android.manifests, android.readXml)).map(
-      (text) => `android: ${text}`,
+    ...prefixed('android', permissionProblems(main)),
+    ...prefixed(
+      'android',
+      libraryPermissionProblems(await readLibraryManifests(generated.dir), main),
     ),
-    ...(await backupProblems(main, android.readXml)).map((text) => `android: ${text}`),
-    ...orientationProblems(main).map((text) => `android: ${text}`),
-    ...keyboardModeProblems(main).map((text) => `android: ${text}`),
-    ...(await notificationProblems(android, messaging)).map((text) => `android: ${text}`),
-    ...infoPlistProblems(parsePlist(await readFile(infoPath, 'utf8'))).map(
-      (text) => `ios: ${text}`,
+    ...prefixed('android', await releaseClearTextProblems(android.manifests, android.readXml)),
+    ...prefixed('android', await backupProblems(main, android.readXml)),
+    ...prefixed('android', orientationProblems(main)),
+    ...prefixed('android', keyboardModeProblems(main)),
+    ...prefixed('android', await notificationProblems(android, messaging)),
+    ...prefixed('ios', infoPlistProblems(info)),
+    ...prefixed(
+      'ios',
+      entitlementProblems(entitlements ? parsePlist(entitlements) : {}, generated.profile),
     ),
+    ...prefixed(
+      'ios',
+      podfileProblems(
+        await read(join(generated.dir, 'ios/Podfile')),
+        podProperties ? (JSON.parse(podProperties) as Record<string, unknown>) : {},
+      ),
+    ),
+    ...prefixed('ios', regionProblems(info, pbxproj, localisations)),
+    ...prefixed(
+      'ios',
+      launchScreenProblems(
+        await read(join(iosAppDir, 'SplashScreen.storyboard')),
+        await catalogueImages(join(iosAppDir, 'Images.xcassets')),
+      ),
+    ),
+    ...releaseProblems(generated.profile, info, main),
+    ...pictureProblems(pictures, requiredPictures(iosApp)),
   ];
   const servicesPlist = await readOrNull(join(infoPath, '../GoogleService-Info.plist'));
   if (Boolean(servicesPlist) !== messaging) {
@@ -406,18 +676,32 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
   return problems;
 }
 
+/** The two builds the check makes: every profile kind and both messaging set-ups are covered. */
+export const CHECKED_BUILDS = [
+  { messaging: true, profile: 'production', label: 'production, with placeholder messaging files' },
+  { messaging: false, profile: 'development', label: 'development, without messaging files' },
+] as const;
+
 async function main() {
   let failed = false;
-  for (const messaging of [true, false]) {
-    const label = messaging ? 'with placeholder messaging files' : 'without messaging files';
+  for (const { messaging, profile, label } of CHECKED_BUILDS) {
     const started = Date.now();
-    const generated = await generateProjects(messaging);
+    const generated = await generateProjects(messaging, profile);
     try {
       const problems = await projectProblems(generated, messaging);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`native projects ${label}: ${problems.length ? 'FAIL' : 'ok'} (${seconds} s)`);
       for (const problem of problems) console.log(`  - ${problem}`);
       failed ||= problems.length > 0;
+      if (messaging) {
+        console.log('  permissions the libraries add to the merged Android manifest:');
+        const added = libraryPermissions(await readLibraryManifests(generated.dir));
+        const { removed } = manifestPermissions((await readAndroid(generated.dir)).manifests[0]);
+        for (const [name, from] of added) {
+          const blocked = removed.includes(name) ? ', blocked' : '';
+          console.log(`    ${name} (${from.join(', ')}${blocked})`);
+        }
+      }
     } finally {
       await rm(generated.dir, { recursive: true, force: true });
     }

@@ -10,10 +10,18 @@ import {
 
 import type { FirebaseOptions } from '@/firebase_options';
 
-/** Initialises the default messaging app; the native config files usually configure it already. */
+/**
+ * Initialises the default messaging app. A build with the native config files has it already
+ * and uses it; otherwise it is made from the build's registration values.
+ */
 export async function initMessaging(options: FirebaseOptions): Promise<void> {
   if (getApps().length > 0) return;
-  await initializeApp({ ...options, clientId: options.iosClientId });
+  await initializeApp({
+    ...options,
+    clientId: options.iosClientId,
+    // The library insists on a database address; the app uses no database.
+    databaseURL: '',
+  });
 }
 
 /**

@@ -1,0 +1,153 @@
+// Plain JavaScript: the app config and the bundler config both load it before any TypeScript
+// support is in place.
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { isIP } = require('node:net');
+const { join } = require('node:path');
+
+const PROFILES = ['development', 'preview', 'production'];
+/** The settings a build may give the packaged configuration; the rest stays as committed. */
+const OVERRIDDEN_KEYS = ['BASE_URL', 'ESIA_TEST_PORTAL'];
+
+/** Where the packaged configuration of a profile build is written (ignored by git). */
+const PACKAGED_CONFIG = '.cache/build-config/env/prod.env';
+
+class BuildSettingsError extends Error {
+  name = 'BuildSettingsError';
+}
+
+function ipv4Private(address) {
+  const [a, b] = address.split('.').map(Number);
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+function ipv6Private(address) {
+  const lower = address.toLowerCase();
+  if (lower === '::' || lower === '::1') return true;
+  // IPv4-mapped, as URL writes it: ::ffff:c0a8:1 for 192.168.0.1.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
+  if (mapped) {
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return ipv4Private([high >> 8, high & 255, low >> 8, low & 255].join('.'));
+  }
+  // Unique local (fc00::/7) and link-local (fe80::/10).
+  return /^f[cd]/.test(lower) || /^fe[89ab]/.test(lower);
+}
+
+/**
+ * Why a release build may not use this backend address, or null when it may.
+ *
+ * @param {string} value
+ * @returns {string | null}
+ */
+function releaseBackendProblem(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an address';
+  }
+  if (url.protocol !== 'https:') return 'is not an https address';
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  const loopbackName = host === 'localhost' || host.endsWith('.localhost');
+  const kind = isIP(host);
+  if (loopbackName || (kind === 4 && ipv4Private(host)) || (kind === 6 && ipv6Private(host))) {
+    return 'points at a loopback or private address';
+  }
+  return null;
+}
+
+/**
+ * The build profile and the configuration values it packages, from the build's environment.
+ * Without `EAS_BUILD_PROFILE` (tests, the demo, the web build) nothing is overridden.
+ *
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {{ profile: string | undefined; release: boolean; values: Record<string, string> }}
+ */
+function buildSettings(env = process.env) {
+  const profile = env.EAS_BUILD_PROFILE || undefined;
+  if (profile === undefined) return { profile, release: false, values: {} };
+  if (!PROFILES.includes(profile)) {
+    throw new BuildSettingsError(
+      `EAS_BUILD_PROFILE is "${profile}"; it must be one of ${PROFILES.join(', ')}.`,
+    );
+  }
+  const release = profile !== 'development';
+  const values = {};
+  for (const key of OVERRIDDEN_KEYS) {
+    if (env[key]) values[key] = env[key];
+  }
+  if (release) {
+    if (!values.BASE_URL) {
+      throw new BuildSettingsError(
+        `BASE_URL is not set: a ${profile} build needs the https address of its backend.`,
+      );
+    }
+    const problem = releaseBackendProblem(values.BASE_URL);
+    if (problem) {
+      throw new BuildSettingsError(
+        `BASE_URL ${problem} (${values.BASE_URL}): a ${profile} build needs a public https backend.`,
+      );
+    }
+  }
+  return { profile, release, values };
+}
+
+/**
+ * The committed file with the build's values in place of (or after) its own lines.
+ *
+ * @param {string} committed
+ * @param {Record<string, string>} values
+ * @param {string} profile
+ */
+function packagedConfigText(committed, values, profile) {
+  const pending = new Map(Object.entries(values));
+  const own = committed.split('\n');
+  // The committed file's heading describes the demo; this copy says what it is instead.
+  if (own[0]?.startsWith('#')) own.shift();
+  const heading = `# Packaged by a ${profile} build: env/prod.env with the build's own settings.`;
+  const lines = [heading, ...own].map((line) => {
+    const key = line.slice(0, line.indexOf('='));
+    if (line.startsWith('#') || !pending.has(key)) return line;
+    const value = pending.get(key);
+    pending.delete(key);
+    return `${key}=${value}`;
+  });
+  const body = lines.join('\n').replace(/\n*$/, '\n');
+  return body + [...pending].map(([key, value]) => `${key}=${value}\n`).join('');
+}
+
+/**
+ * Writes the configuration a profile build packages and returns its path, or null when the
+ * committed file is packaged as it is.
+ *
+ * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {string | null}
+ */
+function writePackagedConfig(projectRoot, env = process.env) {
+  const settings = buildSettings(env);
+  if (!settings.profile) return null;
+  const committed = readFileSync(join(projectRoot, 'env/prod.env'), 'utf8');
+  const target = join(projectRoot, PACKAGED_CONFIG);
+  mkdirSync(join(target, '..'), { recursive: true });
+  writeFileSync(target, packagedConfigText(committed, settings.values, settings.profile));
+  return target;
+}
+
+module.exports = {
+  BuildSettingsError,
+  PACKAGED_CONFIG,
+  PROFILES,
+  buildSettings,
+  packagedConfigText,
+  releaseBackendProblem,
+  writePackagedConfig,
+};

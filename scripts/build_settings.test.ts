@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import {
+  PACKAGED_CONFIG,
+  BuildSettingsError,
+  buildSettings,
+  packagedConfigText,
+  releaseBackendProblem,
+  writePackagedConfig,
+} from '../plugins/build_settings';
+
+describe('backend addresses a release build may use', () => {
+  for (const [address, problem] of [
+    ['https://api.valmira.example/', null],
+    ['https://10.example.ru/', null],
+    ['http://api.valmira.example/', 'is not an https address'],
+    ['https://localhost:8443/', 'points at a loopback or private address'],
+    ['https://app.localhost/', 'points at a loopback or private address'],
+    ['https://127.0.0.1/', 'points at a loopback or private address'],
+    ['https://10.0.0.5/', 'points at a loopback or private address'],
+    ['https://172.16.4.1/', 'points at a loopback or private address'],
+    ['https://172.32.0.1/', null],
+    ['https://192.168.1.20:8080/', 'points at a loopback or private address'],
+    ['https://169.254.10.1/', 'points at a loopback or private address'],
+    ['https://[::1]/', 'points at a loopback or private address'],
+    ['https://[fd12::1]/', 'points at a loopback or private address'],
+    ['https://[::ffff:192.168.0.1]/', 'points at a loopback or private address'],
+    ['https://[2a02:6b8::1]/', null],
+    ['api.valmira.example', 'is not an address'],
+  ] as const) {
+    it(`${address}: ${problem ?? 'accepted'}`, () => {
+      assert.equal(releaseBackendProblem(address), problem);
+    });
+  }
+});
+
+describe('the settings of a build profile', () => {
+  it('leaves everything as committed without a profile', () => {
+    assert.deepEqual(buildSettings({ BASE_URL: 'http://10.0.0.5/' }), {
+      profile: undefined,
+      release: false,
+      values: {},
+    });
+  });
+
+  it('lets a development build use a local http backend', () => {
+    const settings = buildSettings({
+      EAS_BUILD_PROFILE: 'development',
+      BASE_URL: 'http://192.168.1.20:8080/',
+      ESIA_TEST_PORTAL: 'http://192.168.1.20:8081',
+    });
+    assert.deepEqual(settings.values, {
+      BASE_URL: 'http://192.168.1.20:8080/',
+      ESIA_TEST_PORTAL: 'http://192.168.1.20:8081',
+    });
+    assert.equal(settings.release, false);
+  });
+
+  for (const profile of ['preview', 'production']) {
+    for (const [env, named] of [
+      [{}, /^BASE_URL is not set/],
+      [{ BASE_URL: 'http://api.valmira.example/' }, /^BASE_URL is not an https address/],
+      [{ BASE_URL: 'https://192.168.1.20/' }, /^BASE_URL points at a loopback or private/],
+    ] as const) {
+      it(`stops a ${profile} build whose BASE_URL is ${env.BASE_URL ?? 'missing'}`, () => {
+        assert.throws(
+          () => buildSettings({ EAS_BUILD_PROFILE: profile, ...env }),
+          (error: unknown) => error instanceof BuildSettingsError && named.test(error.message),
+        );
+      });
+    }
+  }
+
+  it('refuses a profile it does not know', () => {
+    assert.throws(() => buildSettings({ EAS_BUILD_PROFILE: 'staging' }), /EAS_BUILD_PROFILE/);
+  });
+});
+
+describe('the packaged configuration', () => {
+  const committed = '# Demo\nBASE_URL=http://localhost:8080/\nORDERS=rest/x\n';
+
+  it('replaces the committed values and adds the missing ones', () => {
+    assert.equal(
+      packagedConfigText(
+        committed,
+        { BASE_URL: 'https://api.valmira.example/', ESIA_TEST_PORTAL: 'https://esia.example' },
+        'preview',
+      ),
+      "# Packaged by a preview build: env/prod.env with the build's own settings.\n" +
+        'BASE_URL=https://api.valmira.example/\nORDERS=rest/x\n' +
+        'ESIA_TEST_PORTAL=https://esia.example\n',
+    );
+  });
+
+  it('is written outside the tracked file, which stays as it was', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'valmira-settings-'));
+    try {
+      await mkdir(join(root, 'env'));
+      await writeFile(join(root, 'env/prod.env'), committed);
+      assert.equal(writePackagedConfig(root, {}), null);
+      const path = writePackagedConfig(root, {
+        EAS_BUILD_PROFILE: 'production',
+        BASE_URL: 'https://api.valmira.example/',
+      });
+      assert.ok(path);
+      assert.match(await readFile(path, 'utf8'), /^BASE_URL=https:\/\/api\.valmira\.example\/$/m);
+      assert.equal(await readFile(join(root, 'env/prod.env'), 'utf8'), committed);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the bundler', () => {
+  const ROOT = join(__dirname, '..');
+  // Loads the bundler config as a build would and asks it for the app's configuration import.
+  const resolveConfigImport = (env: Record<string, string | undefined>) => {
+    const script =
+      "const config = require('./metro.config.js'); const asked = [];" +
+      'const context = { resolveRequest: (_, name) => (asked.push(name), { type: "empty" }) };' +
+      "config.resolver.resolveRequest(context, '../../env/prod.env', 'android');" +
+      'console.log(JSON.stringify(asked));';
+    const output = execFileSync('node', ['-e', script], {
+      cwd: ROOT,
+      env: { ...process.env, EAS_BUILD_PROFILE: undefined, BASE_URL: undefined, ...env },
+    });
+    return JSON.parse(output.toString()) as string[];
+  };
+
+  it('packages the committed file without a profile', () => {
+    assert.deepEqual(resolveConfigImport({}), ['../../env/prod.env']);
+  });
+
+  it("packages a profile build's own copy, with its backend", async () => {
+    const [resolved] = resolveConfigImport({
+      EAS_BUILD_PROFILE: 'preview',
+      BASE_URL: 'https://api.valmira.example/',
+    });
+    assert.equal(resolved, join(ROOT, PACKAGED_CONFIG));
+    assert.match(await readFile(resolved, 'utf8'), /^BASE_URL=https:\/\/api\.valmira\.example\/$/m);
+  });
+});
