@@ -58,9 +58,13 @@ registerRootComponent(App);
 `;
 
 // The app's own bundler configuration, evaluated in the blank app's folder (its extra asset kind
-// finds nothing there); the shared node_modules, reached through a link, must be watched too.
+// finds nothing there); its own helpers are required from the app, and the shared node_modules,
+// reached through a link, must be watched too.
 const metroSource = () =>
-  `${readFileSync(path.join(appRoot, 'metro.config.js'), 'utf8')}
+  `${readFileSync(path.join(appRoot, 'metro.config.js'), 'utf8').replaceAll(
+    "'./plugins/",
+    `'${path.join(appRoot, 'plugins')}/`,
+  )}
 module.exports.watchFolders = [
   ...(module.exports.watchFolders ?? []),
   ${JSON.stringify(path.join(appRoot, 'node_modules'))},
@@ -173,6 +177,7 @@ const appInputs = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'plugins/build_settings.js',
   'package.json',
   'package-lock.json',
   'scripts/web_build.ts',
@@ -183,6 +188,7 @@ const appInputs = [
 const blankInputs = [
   path.join(appRoot, 'package-lock.json'),
   path.join(appRoot, 'metro.config.js'),
+  path.join(appRoot, 'plugins', 'build_settings.js'),
   path.join(appRoot, 'scripts', 'web_build.ts'),
   __filename,
 ];
