@@ -1,14 +1,17 @@
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/source/small_store';
+
 // A browser reports no on-screen keyboard. A phone's browser makes room for it by shortening the
 // window, or at least its visual viewport, while a text field has focus: a text field with focus
 // in a viewport shortened by at least this much since it had none counts as the keyboard.
 const LEAST_KEYBOARD = 150;
 
-const listeners = new Set<() => void>();
+const shown = createStore(false);
+// Readers of `shown`: the page's events are followed only while there is one.
+let readers = 0;
 // The viewport's height at each width while no text field had focus: the height without keyboard.
 const restingHeights = new Map<number, number>();
-let shown = false;
 
 function viewport(): { width: number; height: number } {
   const visual = window.visualViewport;
@@ -32,12 +35,6 @@ function typing(): boolean {
 const CLOSING_MS = 1000;
 let closing: ReturnType<typeof setTimeout> | undefined;
 
-function set(next: boolean) {
-  if (next === shown) return;
-  shown = next;
-  listeners.forEach((listener) => listener());
-}
-
 function update() {
   const { width, height } = viewport();
   const focused = typing();
@@ -46,19 +43,19 @@ function update() {
     clearTimeout(closing);
     closing = undefined;
     restingHeights.set(width, resting);
-    set(resting - height >= LEAST_KEYBOARD);
-  } else if (!shown) {
+    shown.set(resting - height >= LEAST_KEYBOARD);
+  } else if (!shown.get()) {
     // No text field in focus and no keyboard: a shorter window is only a shorter window.
     restingHeights.set(width, height);
   } else if (resting - height < LEAST_KEYBOARD) {
-    set(false);
+    shown.set(false);
   } else {
     // Still up while it goes down: a tap on a button next to the field lands where it was.
     closing ??= setTimeout(() => {
       closing = undefined;
       if (typing()) return;
       restingHeights.set(window.innerWidth, viewport().height);
-      set(false);
+      shown.set(false);
     }, CLOSING_MS);
   }
 }
@@ -69,17 +66,17 @@ function updateSoon() {
 }
 
 function subscribe(listener: () => void) {
-  if (listeners.size === 0) {
+  if (readers++ === 0) {
     update();
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
     document.addEventListener('focusin', update);
     document.addEventListener('focusout', updateSoon);
   }
-  listeners.add(listener);
+  const stop = shown.subscribe(listener);
   return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
+    stop();
+    if (--readers > 0) return;
     window.removeEventListener('resize', update);
     window.visualViewport?.removeEventListener('resize', update);
     document.removeEventListener('focusin', update);
@@ -87,9 +84,7 @@ function subscribe(listener: () => void) {
   };
 }
 
-const read = () => shown;
-
 /** Whether a phone's on-screen keyboard looks to be up (see above). */
 export function useKeyboardShown(): boolean {
-  return useSyncExternalStore(subscribe, read, () => false);
+  return useSyncExternalStore(subscribe, shown.get, () => false);
 }
