@@ -73,7 +73,9 @@ export function GosuslugiAuthScreen() {
     closeWebViews();
   }, []);
 
+  // Every way out ends the flow once, whichever comes first.
   const leave = useCallback(() => {
+    if (left.current) return;
     left.current = true;
     const close = () => {
       closeWebViews();
@@ -90,17 +92,12 @@ export function GosuslugiAuthScreen() {
   const onAddressChange = useCallback(
     (reported: string | null) => {
       // An unreadable address (a page of another origin) tells nothing.
-      if (reported === null || left.current) return;
+      if (reported === null) return;
       if (signInAddressVerdict(reported, signInPrefixes()) === 'stay') return;
       leave();
     },
     [leave],
   );
-
-  // In the browser, back from the portal's first page comes back to the sign-in card as well.
-  const leaveByBack = useCallback(() => {
-    if (!left.current) leave();
-  }, [leave]);
 
   // This page has nothing below it, so back would leave the app: it walks back through the
   // portal's pages instead, and from the first one returns to the session gate's sign-in card.
@@ -121,7 +118,8 @@ export function GosuslugiAuthScreen() {
           ref={webView}
           url={address.value}
           onAddressChange={onAddressChange}
-          onBrowserBack={leaveByBack}
+          // In the browser, back from the portal's first page returns to the sign-in card too.
+          onBrowserBack={leave}
         />
       </View>
     );
