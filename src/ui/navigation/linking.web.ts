@@ -2,8 +2,6 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './navigation';
 
-type Params = { [R in RouteName]: RootStackParamList[R] };
-
 interface StateLike {
   readonly index?: number;
   readonly routes: readonly { readonly name: string; readonly params?: object }[];
@@ -14,7 +12,7 @@ const childQuery = (childId: number | undefined) =>
 
 // The address names the page and its record; the record itself never goes into it (a child's
 // documents have no place in an address bar, a history list or a server log).
-const paths: { [R in RouteName]: (params: Params[R]) => string } = {
+const paths: { [R in RouteName]: (params: RootStackParamList[R]) => string } = {
   Home: () => '/',
   GosuslugiAuth: () => '/sign-in',
   Orders: (params) => `/orders${childQuery(params?.childId)}`,
@@ -31,7 +29,7 @@ function isRouteName(name: string): name is RouteName {
 }
 
 /** The address of the page on top of the stack. */
-export function pathOfState(state: StateLike): string {
+function pathOfState(state: StateLike): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (route === undefined || !isRouteName(route.name)) return '/';
   // The navigator hands each route the params its page was opened with.
@@ -48,6 +46,6 @@ export function pathOfState(state: StateLike): string {
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getPathFromState: (state) => pathOfState(state),
+  getPathFromState: pathOfState,
   getStateFromPath: () => ({ routes: [{ name: 'Home' }] }),
 };
