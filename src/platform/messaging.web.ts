@@ -1,4 +1,7 @@
 import type { FirebaseOptions } from '@/firebase_options';
+import type { ShownNotification } from './messaging';
+
+export type { ShownNotification };
 
 // The browser preview has no push messaging: nothing to initialise, no permission, no token.
 export async function initMessaging(_options: FirebaseOptions): Promise<void> {}
@@ -7,11 +10,6 @@ export async function requestNotificationPermission(): Promise<void> {}
 
 export async function getPushToken(): Promise<string | null> {
   return null;
-}
-
-export interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
 }
 
 export function onForegroundNotification(_show: (notification: ShownNotification) => void) {
