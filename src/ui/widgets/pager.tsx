@@ -53,7 +53,7 @@ export const PAGE_FRACTION = 0.9;
  * card's proportions would make it taller than the body, and what is above and below it would
  * never show together with it. A card whose content needs more still grows.
  */
-export const MOST_OF_BODY = 0.75;
+const MOST_OF_BODY = 0.75;
 
 /**
  * Horizontal pager of whole pages: snaps, never wraps, and mounts only the pages next to the
