@@ -103,15 +103,14 @@ describe('formatDate', () => {
   });
 });
 
-// The device's time zone must never shift a shown date; only "today" follows it. Node reads TZ
+// The device's time zone must never shift a shown date. Node reads TZ
 // at start-up, so each zone gets a process of its own.
 const PROBE = `
-const { formatDate, parseIsoDate, todayDate } = require('./dates.ts');
+const { formatDate, parseIsoDate } = require('./dates.ts');
 const texts = JSON.parse(process.argv[1]);
 console.log(JSON.stringify({
   offset: new Date('2023-06-01T12:00:00Z').getTimezoneOffset(),
   shown: texts.map((t) => formatDate(parseIsoDate(t, 'date'))),
-  today: formatDate(todayDate(new Date('2023-06-01T23:30:00Z'))),
 }));
 `;
 
@@ -124,9 +123,9 @@ describe('under the device time zone', () => {
   ];
 
   it.each([
-    ['Pacific/Kiritimati', -840, '02.06.2023'],
-    ['America/Los_Angeles', 420, '01.06.2023'],
-  ])('%s shows the same dates', (zone, offset, today) => {
+    ['Pacific/Kiritimati', -840],
+    ['America/Los_Angeles', 420],
+  ])('%s shows the same dates', (zone, offset) => {
     const out = execFileSync(
       process.execPath,
       ['--import', 'tsx', '-e', PROBE, JSON.stringify(texts)],
@@ -139,7 +138,6 @@ describe('under the device time zone', () => {
     expect(JSON.parse(out)).toEqual({
       offset,
       shown: ['01.06.2023', '01.06.2023', '01.06.2023', '31.05.2023'],
-      today,
     });
   });
 });

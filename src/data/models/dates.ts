@@ -146,7 +146,7 @@ export function formatDate(date: ModelDate): string {
   return `${pad(date.day, 2)}.${pad(date.month, 2)}.${pad(date.year, 4)}`;
 }
 
-/** Today on the device's calendar (shown where a child record has no date). */
-export function todayDate(now: Date = new Date()): ModelDate {
-  return dateOf(now.getFullYear(), now.getMonth() + 1, now.getDate());
+/** A date as every screen shows it, or nothing where the record has none. */
+export function formatOptionalDate(date: ModelDate | null): string {
+  return date === null ? '' : formatDate(date);
 }

@@ -1,24 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Child } from '@/data/models/children';
-import { formatDate, type ModelDate } from '@/data/models/dates';
+import { formatOptionalDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { ItemChild } from './widgets/item_child';
 
-// A missing date is shown as no date: the row stays, empty, like a missing text.
-const shownDate = (date: ModelDate | null) => (date === null ? '' : formatDate(date));
-
-/** One child's record, from the child it was opened with; nothing is fetched. */
+/**
+ * One child's record, from the child it was opened with; nothing is fetched. A missing date
+ * is shown as no date: the row stays, empty, like a missing text.
+ */
 export function ChildScreen({ child }: { child: Child }) {
   const { textTheme } = useAppTheme();
   const rows: [string, string][] = [
     ['Отношение к заявителю', child.category.label],
-    ['Дата рождения', shownDate(child.birthDate)],
+    ['Дата рождения', formatOptionalDate(child.birthDate)],
     ['Тип документа', child.typeDocument],
     ['Серия документа', child.seriaDocument],
     ['Номер докмента', child.numberDocument],
-    ['Дата выдачи документа', shownDate(child.dateIssueDocument)],
+    ['Дата выдачи документа', formatOptionalDate(child.dateIssueDocument)],
   ];
   return (
     <View style={styles.column}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Child } from '@/data/models/children';
-import { formatDate } from '@/data/models/dates';
+import { formatOptionalDate } from '@/data/models/dates';
 import { shortName } from '@/data/models/names';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -30,7 +30,7 @@ export function ChildrenCard({ child }: { child: Child }) {
           <Text style={[textTheme.bodyMedium, styles.name]}>{name}</Text>
           {/* Without a birth date the line stays, empty, so every heading has one height. */}
           <Text style={[textTheme.titleSmall, styles.date]}>
-            {child.birthDate === null ? '' : formatDate(child.birthDate)}
+            {formatOptionalDate(child.birthDate)}
           </Text>
         </View>
         <Arrow up={isExpanded} color={colorScheme.onSecondary} />
