@@ -11,6 +11,9 @@ import type { Suite } from './harness';
 export const LONG = 'golenishcheva';
 // Long names again, and a finished stay to rate first.
 export const TO_RATE = 'rozhdestvenskaya';
+// Room a phone's keyboard takes at the bottom of its screen; the browser has no keyboard of its
+// own, so the window loses this much, as on a phone.
+export const KEYBOARD = 270;
 
 export interface Miss {
   readonly control: string;
