@@ -71,7 +71,7 @@ const contentHashed = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
  * How long a browser may keep a file: one named after its content for good, anything else
  * (index.html, the favicon) only after asking again.
  */
-export function cacheControlOf(file: string): string {
+function cacheControlOf(file: string): string {
   return contentHashed.test(path.basename(file)) && path.extname(file) !== '.html'
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
