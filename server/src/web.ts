@@ -99,10 +99,6 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-async function readIfFile(file: string): Promise<Buffer | undefined> {
-  return (await isFile(file)) ? readFile(file) : undefined;
-}
-
 /**
  * Finds what to answer for a path of the web build. Paths without an extension that name no file
  * get index.html, so the app's own routes survive a reload. A file stored compressed beside the
@@ -134,17 +130,16 @@ export async function findWebFile(
   if (!compressibleExtensions.has(extension)) {
     return { ...plain, body: await readFile(file), varies: false };
   }
-  const stored: StoredEncoding[] = [];
-  for (const { encoding, suffix } of storedEncodings) {
-    if (await isFile(file + suffix)) stored.push(encoding);
-  }
-  const chosen = stored.length > 0 ? negotiate(acceptEncoding, stored) : undefined;
-  const suffix = storedEncodings.find(({ encoding }) => encoding === chosen)?.suffix;
-  // A stored file that went away meanwhile leaves the plain one.
-  const encodedBody = suffix === undefined ? undefined : await readIfFile(file + suffix);
+  const stored: (typeof storedEncodings)[number][] = [];
+  for (const entry of storedEncodings) if (await isFile(file + entry.suffix)) stored.push(entry);
   const varies = stored.length > 0;
-  if (encodedBody !== undefined && chosen) {
-    return { ...plain, body: encodedBody, encoding: chosen as StoredEncoding, varies };
+  const offered = stored.map(({ encoding }) => encoding);
+  const best = varies ? negotiate(acceptEncoding, offered) : null;
+  const chosen = stored.find(({ encoding }) => encoding === best);
+  // A stored file that went away meanwhile leaves the plain one.
+  const encodedBody = chosen && (await readFile(file + chosen.suffix).catch(() => undefined));
+  if (chosen && encodedBody) {
+    return { ...plain, body: encodedBody, encoding: chosen.encoding, varies };
   }
   return { ...plain, body: await readFile(file), varies };
 }
