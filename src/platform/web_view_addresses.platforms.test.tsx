@@ -124,6 +124,16 @@ const nativeView = () =>
     (node) => typeof node.type === 'string' && node.props.onShouldStartLoadWithRequest,
   )[0];
 
+/** The fields the Android view sends with every navigation event. */
+const navigationOf = (url: string) => ({
+  target: 1,
+  url,
+  loading: true,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+});
+
 /** What the Android view sends for one page or frame request, with the JavaScript side's turn. */
 async function askOnAndroid(url: string, isForMainFrame: boolean): Promise<boolean> {
   lock += 1;
@@ -133,16 +143,7 @@ async function askOnAndroid(url: string, isForMainFrame: boolean): Promise<boole
   await act(async () => {
     messaging.onShouldStartLoadWithRequest({
       messagingModuleName: nativeView().props.messagingModuleName,
-      nativeEvent: {
-        target: 1,
-        url,
-        loading: true,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        lockIdentifier: lock,
-        isTopFrame: isForMainFrame,
-      },
+      nativeEvent: { ...navigationOf(url), lockIdentifier: lock, isTopFrame: isForMainFrame },
     });
     await new Promise((resolve) => setImmediate(resolve));
   });
@@ -155,14 +156,7 @@ async function askOnAndroid(url: string, isForMainFrame: boolean): Promise<boole
 async function pageStarts(url: string) {
   await act(async () => {
     nativeView().props.onLoadingStart({
-      nativeEvent: {
-        target: 1,
-        url,
-        loading: true,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-      },
+      nativeEvent: navigationOf(url),
     });
   });
 }

@@ -1,6 +1,7 @@
 // The native side of the network library under Jest: it answers with the state a test sets and
 // reports each change as the phone's native module does, through the device event emitter, so
 // the library's own JavaScript runs as on a phone.
+import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 const CHANGE_EVENT = 'netInfo.networkStatusDidChange';
@@ -36,4 +37,10 @@ export function installNetworkNative(): void {
 export function setNetworkConnected(isConnected: boolean): void {
   current = stateOf(isConnected);
   DeviceEventEmitter.emit(CHANGE_EVENT, current);
+}
+
+/** The connection drops and comes back. */
+export async function networkBack(): Promise<void> {
+  await act(async () => setNetworkConnected(false));
+  await act(async () => setNetworkConnected(true));
 }

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,6 +55,20 @@ function topOf(state: NavigationState | undefined): OpenedPage {
   };
 }
 
+/** A 390 × 844 phone without insets, with the app's theme. */
+export function PhoneProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ThemeProvider>{children}</ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
 export interface RenderOptions {
   /** Pages below the one under test, so that it can go back. */
   below?: RouteName[];
@@ -75,25 +89,18 @@ export async function renderWithProviders(
     routes: [...below.map((name) => ({ name })), { name: 'UnderTest' as const }],
   };
   const result = await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ThemeProvider>
-        <NavigationContainer ref={ref} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={ProbePage} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <MessageHost />
-      </ThemeProvider>
-    </SafeAreaProvider>,
+    <PhoneProviders>
+      <NavigationContainer ref={ref} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={ProbePage} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <MessageHost />
+    </PhoneProviders>,
   );
   return Object.assign(result, {
     currentPage: () => topOf(ref.getRootState()),

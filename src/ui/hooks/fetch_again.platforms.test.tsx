@@ -1,12 +1,13 @@
 // A page whose fetch failed fetches again when the network or the app comes back; any fetching
 // page fetches again when pulled down, keeping what it shows and its filters until the answer.
 import type { ReactElement } from 'react';
-import { AppState, Platform, type AppStateStatus, type RefreshControlProps } from 'react-native';
+import { Platform, type RefreshControlProps } from 'react-native';
 
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { application, orderOf } from '@/test/application_answers';
 import type { TestAnswer } from '@/test/http_server';
-import { setNetworkConnected } from '@/test/network_native';
+import { appToFront, watchAppState } from '@/test/app_state';
+import { networkBack, setNetworkConnected } from '@/test/network_native';
 import { renderScreen } from '@/test/render_screen';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { voucher } from '@/test/voucher_answers';
@@ -132,38 +133,26 @@ async function open(page: ReactElement, ...answers: (TestAnswer | Promise<TestAn
 
 const loading = () => screen.queryByTestId('loading-widget');
 
-// The app's own moves to the background and back, as the platform reports them.
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
-
-beforeEach(() => {
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
-});
+beforeEach(watchAppState);
 
 afterEach(() => {
   // Every file starts online; a test that went offline comes back without anyone listening.
   setNetworkConnected(true);
 });
 
-async function networkBack(view: { settle(): Promise<void> }) {
-  await act(async () => setNetworkConnected(false));
-  await act(async () => setNetworkConnected(true));
+async function networkBackOn(view: { settle(): Promise<void> }) {
+  await networkBack();
   await view.settle();
 }
 
-async function appToFront(view: { settle(): Promise<void> }) {
-  for (const state of ['background', 'active'] as const) {
-    await act(async () => appStateListeners.forEach((listener) => listener(state)));
-  }
+async function appToFrontOn(view: { settle(): Promise<void> }) {
+  await appToFront();
   await view.settle();
 }
 
 const triggers = [
-  ['the network comes back', networkBack],
-  ['the app comes back to the front', appToFront],
+  ['the network comes back', networkBackOn],
+  ['the app comes back to the front', appToFrontOn],
 ] as const;
 
 const applicationsTabShows = (which: 'first' | 'second') => pages[0].shows(which);
@@ -184,11 +173,11 @@ describe('a page whose fetch failed', () => {
 
   it('keeps the loading indicator, and listens on, when the fetch asked again fails too', async () => {
     const view = await open(<OrdersScreen />, { status: 500 }, { destroy: true }, answerOf(2));
-    await networkBack(view);
+    await networkBackOn(view);
     expect(fetches()).toBe(2);
     expect(loading()).toBeOnTheScreen();
 
-    await appToFront(view);
+    await appToFrontOn(view);
     expect(fetches()).toBe(3);
     applicationsTabShows('first');
   });
@@ -196,15 +185,11 @@ describe('a page whose fetch failed', () => {
   it('asks nothing again while the fetch asked again is on its way', async () => {
     const late = held(answerOf(2));
     const view = await open(<OrdersScreen />, { status: 500 }, late.answer);
-    await act(async () => setNetworkConnected(false));
-    await act(async () => setNetworkConnected(true));
+    await networkBack();
     await waitFor(() => expect(fetches()).toBe(2));
 
-    await act(async () => setNetworkConnected(false));
-    await act(async () => setNetworkConnected(true));
-    for (const state of ['background', 'active'] as const) {
-      await act(async () => appStateListeners.forEach((listener) => listener(state)));
-    }
+    await networkBack();
+    await appToFront();
     await act(async () => refreshControl().onRefresh?.());
     late.release();
     await view.settle();

@@ -2,15 +2,13 @@
 // asks the backend whether the token still stands; the sign-in requests and 403 do not.
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen, watchRequests } from '@/test/render_screen';
-import { screen, waitFor } from '@/test/test_utils';
+import { PhoneProviders, screen, waitFor } from '@/test/test_utils';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
-import { ThemeProvider } from '@/ui/styles/theme_context';
 import { MessageHost } from '@/ui/widgets/message_host';
 import { RootStack } from './root_stack';
 import { SessionWatch } from './session_watch';
@@ -60,19 +58,12 @@ beforeEach(async () => {
 async function openApp() {
   const requests = watchRequests();
   const view = await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ThemeProvider>
-        <NavigationContainer>
-          <RootStack />
-        </NavigationContainer>
-        <MessageHost />
-      </ThemeProvider>
-    </SafeAreaProvider>,
+    <PhoneProviders>
+      <NavigationContainer>
+        <RootStack />
+      </NavigationContainer>
+      <MessageHost />
+    </PhoneProviders>,
   );
   await requests.settle();
   return view;

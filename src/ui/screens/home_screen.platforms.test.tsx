@@ -1,9 +1,10 @@
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { Platform } from 'react-native';
 
 import { getPushToken } from '@/platform/messaging';
 import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
-import { setNetworkConnected } from '@/test/network_native';
+import { appToFront, watchAppState } from '@/test/app_state';
+import { networkBack, setNetworkConnected } from '@/test/network_native';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
@@ -167,27 +168,9 @@ describe('HomeScreen', () => {
 });
 
 describe('HomeScreen whose validation failed', () => {
-  const appStateListeners = new Set<(state: AppStateStatus) => void>();
-
-  beforeEach(() => {
-    appStateListeners.clear();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appStateListeners.add(listener);
-      return { remove: () => appStateListeners.delete(listener) };
-    });
-  });
+  beforeEach(watchAppState);
 
   afterEach(() => setNetworkConnected(true));
-
-  const networkBack = async () => {
-    await act(async () => setNetworkConnected(false));
-    await act(async () => setNetworkConnected(true));
-  };
-  const appToFront = async () => {
-    for (const state of ['background', 'active'] as const) {
-      await act(async () => appStateListeners.forEach((listener) => listener(state)));
-    }
-  };
 
   it.each([
     ['the network comes back', networkBack],

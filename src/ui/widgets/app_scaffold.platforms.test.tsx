@@ -2,12 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from 'react';
 import { DeviceEventEmitter, Dimensions, Platform, Text, TextInput } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
-import { fireEvent, render, renderWithProviders, screen } from '@/test/test_utils';
+import { PhoneProviders, fireEvent, render, renderWithProviders, screen } from '@/test/test_utils';
 import type { RouteName } from '@/ui/navigation/navigation';
-import { ThemeProvider } from '@/ui/styles/theme_context';
 import { AppScaffold } from './app_scaffold';
 
 const window = Dimensions.get('window');
@@ -153,20 +151,13 @@ describe('the tab screen readers announce as selected', () => {
   /** The frame as the page of the named route. */
   async function renderAs(route: RouteName) {
     await render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ThemeProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={route}>{() => page}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ThemeProvider>
-      </SafeAreaProvider>,
+      <PhoneProviders>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={route}>{() => page}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PhoneProviders>,
     );
     return screen
       .getAllByRole('tab')
