@@ -6,13 +6,11 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { browserSuite } from './harness';
-import { TO_RATE } from './page_tour';
+import { KEYBOARD, TO_RATE } from './page_tour';
 
 const suite = browserSuite();
 const page = () => suite.page;
 
-// The browser has no keyboard of its own: the window loses the keyboard's room, as on a phone.
-const KEYBOARD = 270;
 const phones = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },

@@ -8,9 +8,12 @@ import { pageDots, waitUntil } from './cards';
 import type { Suite } from './harness';
 
 // Long names, long resort names, long statuses; nothing to rate, so the list opens.
-export const LONG = 'golenishcheva';
+const LONG = 'golenishcheva';
 // Long names again, and a finished stay to rate first.
 export const TO_RATE = 'rozhdestvenskaya';
+// Room a phone's keyboard takes at the bottom of its screen; the browser has no keyboard of its
+// own, so the window loses this much, as on a phone.
+export const KEYBOARD = 270;
 
 export interface Miss {
   readonly control: string;
@@ -101,7 +104,7 @@ export function reachability(target: Page): Promise<Miss[]> {
  * With the page's body scrolled to its end, how far the lowest text of the body reaches below
  * the top of the painting (0 or less: clear of it).
  */
-export function lastRowOverPainting(target: Page): Promise<number> {
+function lastRowOverPainting(target: Page): Promise<number> {
   return target.evaluate(() => {
     const painting = Array.from(document.querySelectorAll('[data-testid^="painting-"]')).find(
       (element) => element.getBoundingClientRect().height > 0,

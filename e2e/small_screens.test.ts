@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { browserSuite } from './harness';
-import { pageTour, reachability, TO_RATE } from './page_tour';
+import { KEYBOARD, pageTour, reachability, TO_RATE } from './page_tour';
 
 const suite = browserSuite();
 
@@ -13,9 +13,6 @@ const sizes = [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
 ] as const;
-
-// Room a phone's keyboard takes at the bottom of a 640-high screen.
-const KEYBOARD = 270;
 
 const tour = pageTour(suite);
 const page = () => suite.page;

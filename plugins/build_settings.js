@@ -145,7 +145,6 @@ function writePackagedConfig(projectRoot, env = process.env) {
 module.exports = {
   BuildSettingsError,
   PACKAGED_CONFIG,
-  PROFILES,
   buildSettings,
   packagedConfigText,
   releaseBackendProblem,

@@ -24,4 +24,4 @@ const withoutFirebaseSpm = (config) =>
     return podfile;
   });
 
-module.exports = { withoutFirebaseSpm, DISABLE_SPM };
+module.exports = { withoutFirebaseSpm };

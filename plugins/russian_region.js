@@ -19,4 +19,4 @@ const withRussianRegion = (config) =>
     return mod;
   });
 
-module.exports = { withRussianRegion, REGION };
+module.exports = { withRussianRegion };

@@ -13,7 +13,7 @@ export const webFontWeights = ['400Regular', '500Medium', '600SemiBold', '700Bol
 const root = path.resolve(__dirname, '..');
 const packageDir = path.join(root, 'node_modules', '@expo-google-fonts', 'manrope');
 
-export const ttfOf = (weight: string) => path.join(packageDir, weight, `Manrope_${weight}.ttf`);
+const ttfOf = (weight: string) => path.join(packageDir, weight, `Manrope_${weight}.ttf`);
 export const woff2Of = (weight: string) =>
   path.join(root, 'assets', 'fonts', `Manrope_${weight}.woff2`);
 
@@ -21,7 +21,7 @@ const range = (first: number, last: number) =>
   String.fromCodePoint(...Array.from({ length: last - first + 1 }, (_, i) => first + i));
 
 /** Every character the web fonts keep. */
-export const webFontCharacters = [
+const webFontCharacters = [
   range(0x20, 0x7e), // Basic Latin
   range(0xa0, 0x17f), // Latin-1 and Latin Extended-A
   range(0x400, 0x4ff), // Cyrillic
@@ -31,7 +31,7 @@ export const webFontCharacters = [
 ].join('');
 
 /** The web form of one TTF file. */
-export function toWebFont(ttf: Buffer): Promise<Buffer> {
+function toWebFont(ttf: Buffer): Promise<Buffer> {
   return subsetFont(ttf, webFontCharacters, { targetFormat: 'woff2' });
 }
 

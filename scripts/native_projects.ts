@@ -39,7 +39,8 @@ export const LIBRARY_PERMISSIONS = [`${ANDROID}ACCESS_NETWORK_STATE`, `${ANDROID
 export const DISPLAY_NAME = 'Вальмира';
 export const DEVELOPMENT_REGION = 'ru';
 export type Profile = 'development' | 'preview' | 'production';
-export const NOTIFICATION_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The screen densities prebuild draws Android's launcher, splash and notification pictures for.
+export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // The secure store's shared-preferences file, which no backup may carry.
 const SECURE_STORE_PREFS = 'SecureStore';
 
@@ -304,7 +305,7 @@ export async function notificationProblems(project: AndroidProject, messaging: b
   if (messaging && color !== '@color/notification_icon_color') {
     problems.push(`the default notification colour is ${color}`);
   }
-  for (const density of NOTIFICATION_DENSITIES) {
+  for (const density of DENSITIES) {
     const file = await project.readFile(`res/drawable-${density}/notification_icon.png`);
     if (!file) problems.push(`no ${density} notification icon`);
     else if (!isWhiteOnTransparent(PNG.sync.read(file))) {
@@ -578,8 +579,6 @@ async function picturesUnder(root: string, dir: string, out: Picture[] = []): Pr
   }
   return out;
 }
-
-const DENSITIES = NOTIFICATION_DENSITIES;
 
 /** The pictures a build shows: launcher icons, splash and notification marks, on both systems. */
 function requiredPictures(iosApp: string): string[] {

@@ -5,13 +5,12 @@ import path from 'node:path';
 import { it } from 'node:test';
 
 import { browserSuite } from '../e2e/harness';
+import { KEYBOARD } from '../e2e/page_tour';
 
 const suite = browserSuite();
 const target = path.join(__dirname, '..', 'docs', 'screenshots');
 const smallPhone = { width: 360, height: 640 };
 const tablet = { width: 1280, height: 800 };
-// Room a phone's keyboard takes at the bottom of a 640-high screen.
-const KEYBOARD = 270;
 
 async function shoot(name: string): Promise<void> {
   // Let entry animations settle before the picture.

@@ -28,7 +28,7 @@ export const firstPageFiles = {
  * its folder, named after the MD5 of its content. Fails when the export has no such file or its
  * first bundle never names it, so that the page never asks for what the app does not use.
  */
-export function exportedUrl(buildDir: string, file: string, entryBundle: string): string {
+function exportedUrl(buildDir: string, file: string, entryBundle: string): string {
   const hash = createHash('md5').update(readFileSync(file)).digest('hex');
   const extension = path.extname(file);
   const relative = path.relative(root, path.dirname(file)).split(path.sep).join('/');
@@ -54,7 +54,7 @@ function replaceOnce(html: string, search: string, replacement: string): string 
 }
 
 /** index.html with the splash and the head's early requests written in. */
-export function firstPage(html: string, buildDir: string): string {
+function firstPage(html: string, buildDir: string): string {
   const entry = entryScript.exec(html)?.[1];
   if (!entry) throw new Error('index.html names no entry bundle');
   const bundle = readFileSync(path.join(buildDir, ...entry.split('/')), 'utf8');

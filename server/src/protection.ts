@@ -28,7 +28,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
 };
 
 /** Every body the app and the test controls send is one small JSON object or empty. */
-export const bodyLimit = 4096;
+const bodyLimit = 4096;
 
 /**
  * Listener options that cut a request arriving too slowly. Node checks its connections on an

@@ -71,7 +71,7 @@ const contentHashed = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
  * How long a browser may keep a file: one named after its content for good, anything else
  * (index.html, the favicon) only after asking again.
  */
-export function cacheControlOf(file: string): string {
+function cacheControlOf(file: string): string {
   return contentHashed.test(path.basename(file)) && path.extname(file) !== '.html'
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
@@ -97,10 +97,6 @@ async function isFile(file: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-async function readIfFile(file: string): Promise<Buffer | undefined> {
-  return (await isFile(file)) ? readFile(file) : undefined;
 }
 
 /**
@@ -134,17 +130,16 @@ export async function findWebFile(
   if (!compressibleExtensions.has(extension)) {
     return { ...plain, body: await readFile(file), varies: false };
   }
-  const stored: StoredEncoding[] = [];
-  for (const { encoding, suffix } of storedEncodings) {
-    if (await isFile(file + suffix)) stored.push(encoding);
-  }
-  const chosen = stored.length > 0 ? negotiate(acceptEncoding, stored) : undefined;
-  const suffix = storedEncodings.find(({ encoding }) => encoding === chosen)?.suffix;
-  // A stored file that went away meanwhile leaves the plain one.
-  const encodedBody = suffix === undefined ? undefined : await readIfFile(file + suffix);
+  const stored: (typeof storedEncodings)[number][] = [];
+  for (const entry of storedEncodings) if (await isFile(file + entry.suffix)) stored.push(entry);
   const varies = stored.length > 0;
-  if (encodedBody !== undefined && chosen) {
-    return { ...plain, body: encodedBody, encoding: chosen as StoredEncoding, varies };
+  const offered = stored.map(({ encoding }) => encoding);
+  const best = varies ? negotiate(acceptEncoding, offered) : null;
+  const chosen = stored.find(({ encoding }) => encoding === best);
+  // A stored file that went away meanwhile leaves the plain one.
+  const encodedBody = chosen && (await readFile(file + chosen.suffix).catch(() => undefined));
+  if (chosen && encodedBody) {
+    return { ...plain, body: encodedBody, encoding: chosen.encoding, varies };
   }
   return { ...plain, body: await readFile(file), varies };
 }
