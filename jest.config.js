@@ -4,11 +4,10 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
   // Spies end with the test that made them.
   restoreMocks: true,
-  // The browser build of axios runs on a mocked fetch under jest-expo: use the node build so
-  // that data tests really reach their local server.
+  // Requests go out through the phone's XMLHttpRequest, which the setup provides over node's
+  // http: the HTTP client runs the build and the transport the phones run.
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    '^axios$': 'axios/dist/node/axios.cjs',
     // Packaged configuration assets are read through the asset system, which tests replace.
     '\\.env$': '<rootDir>/src/test/env_asset_stub.ts',
   },

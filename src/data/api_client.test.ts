@@ -10,14 +10,14 @@ import {
   type TestAnswer,
   type TestServer,
 } from '@/test/http_server';
+import { ApiClient } from './api_client';
 import {
-  ApiClient,
   AppRequestException,
   BadRequestException,
   ConflictException,
   InternalServerErrorException,
   NotFoundException,
-} from './api_client';
+} from './api_errors';
 import { redact } from './redact';
 import { Repository } from './repository';
 
@@ -208,7 +208,9 @@ describe('transport failures pass on the client error', () => {
 
     expect(isAxiosError(error)).toBe(true);
     expect(error).not.toBeInstanceOf(AppRequestException);
-    expect((error as AxiosError).code).toBe('ECONNREFUSED');
+    // The phone's request gives no reason for a failed connection.
+    expect((error as AxiosError).code).toBe('ERR_NETWORK');
+    expect((error as AxiosError).response).toBeUndefined();
   });
 
   it('a dropped connection', async () => {
@@ -229,7 +231,7 @@ describe('transport failures pass on the client error', () => {
 
       expect(isAxiosError(error)).toBe(true);
       expect(error).not.toBeInstanceOf(AppRequestException);
-      expect((error as AxiosError).code).toBe('DEPTH_ZERO_SELF_SIGNED_CERT');
+      expect((error as AxiosError).code).toBe('ERR_NETWORK');
       expect(tls.requests).toHaveLength(0);
       // The same server answers a client that trusts its certificate: only the trust was missing.
       const status = await new Promise<number | undefined>((resolve, reject) => {
@@ -248,17 +250,21 @@ describe('transport failures pass on the client error', () => {
 describe('the holder', () => {
   it('fails with the not-initialised error before the client is configured', async () => {
     let fresh!: typeof import('./api_client');
+    let freshErrors!: typeof import('./api_errors');
     let FreshRepository!: typeof Repository;
     // A fresh module registry holds a holder that start-up has not configured yet.
     jest.isolateModules(() => {
       fresh = jest.requireActual<typeof import('./api_client')>('./api_client');
+      freshErrors = jest.requireActual<typeof import('./api_errors')>('./api_errors');
       FreshRepository =
         jest.requireActual<typeof import('./repository')>('./repository').Repository;
     });
 
-    expect(() => fresh.ApiClient.instance().client).toThrow(fresh.ApiClientNotInitializedError);
+    expect(() => fresh.ApiClient.instance().client).toThrow(
+      freshErrors.ApiClientNotInitializedError,
+    );
     await expect(new FreshRepository().getMethod('rest/x')).rejects.toThrow(
-      fresh.ApiClientNotInitializedError,
+      freshErrors.ApiClientNotInitializedError,
     );
     expect(server.requests).toHaveLength(0);
   });

@@ -8,6 +8,10 @@ jest.mock('@/platform/secure_store', () => jest.requireActual('@/test/memory_sec
 // The network library's native side: connected, until a test says otherwise.
 jest.requireActual<typeof import('./network_native')>('./network_native').installNetworkNative();
 
+// The phone's XMLHttpRequest, over node's http: the HTTP client sends through it as on a phone.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest =
+  jest.requireActual<typeof import('./node_xhr')>('./node_xhr').NodeXhr;
+
 // React Native loads parts of itself on first use, among them its renderer (one file of some
 // megabytes), and the signed-in pages load when first shown: a file's first render would compile
 // them, seconds on an empty cache and a busy machine, inside the first test's time limit.

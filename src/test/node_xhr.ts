@@ -1,4 +1,5 @@
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 
 type Listener = (event: { type: string; target: unknown; loaded?: number; total?: number }) => void;
 
@@ -22,10 +23,21 @@ class Listeners {
   }
 }
 
+class Upload extends Listeners {
+  sent(size: number): void {
+    this.fire('progress', { loaded: size, total: size });
+  }
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 20;
+
 /**
- * The phone's XMLHttpRequest as the HTTP client's browser adapter uses it, over node's http: the
- * head moves the state to HEADERS_RECEIVED, each piece of body fires "progress", as on a phone.
- * Plain http only, no upload events (the requests of the app's tests carry small bodies).
+ * The phone's XMLHttpRequest as the HTTP client's adapter uses it, over node's http and https:
+ * the head moves the state to HEADERS_RECEIVED, each piece of body fires "progress", a body sent
+ * fires the upload's "progress" once it has gone out, redirects are followed as the platform
+ * follows them, and a failure to connect or to verify the server is a bare "error" event, with
+ * no reason, as on a phone.
  */
 export class NodeXhr extends Listeners {
   static readonly UNSENT = 0;
@@ -47,11 +59,11 @@ export class NodeXhr extends Listeners {
   onabort: Listener | null = null;
   onerror: Listener | null = null;
   ontimeout: Listener | null = null;
-  readonly upload = new Listeners();
+  readonly upload = new Upload();
 
   private method = 'GET';
   private url = '';
-  private readonly headers: Record<string, string> = {};
+  private headers: Record<string, string> = {};
   private responseHeaders: IncomingMessage['headers'] = {};
   private outgoing: ClientRequest | null = null;
   private finished = false;
@@ -61,7 +73,7 @@ export class NodeXhr extends Listeners {
   }
 
   open(method: string, url: string): void {
-    this.method = method;
+    this.method = method.toUpperCase();
     this.url = url;
     this.setState(1);
   }
@@ -77,18 +89,35 @@ export class NodeXhr extends Listeners {
   }
 
   send(body: string | null): void {
+    this.go(this.url, body ?? undefined, 0);
+  }
+
+  abort(): void {
+    this.fail('abort');
+  }
+
+  private go(url: string, body: string | undefined, redirects: number): void {
+    const request = new URL(url).protocol === 'https:' ? httpsRequest : httpRequest;
     // A connection of its own: the shared agent would close a silent one after its idle time.
-    const outgoing = httpRequest(this.url, {
-      method: this.method,
-      headers: this.headers,
-      agent: false,
-    });
+    const outgoing = request(url, { method: this.method, headers: this.headers, agent: false });
     this.outgoing = outgoing;
     outgoing.on('response', (response) => {
+      const location = response.headers.location;
+      if (redirectStatuses.has(response.statusCode ?? 0) && location !== undefined) {
+        response.resume();
+        if (redirects >= maxRedirects) {
+          this.fail('error');
+          return;
+        }
+        const next = new URL(location, url);
+        body = this.redirected(response.statusCode ?? 0, next, new URL(url), body);
+        this.go(next.href, body, redirects + 1);
+        return;
+      }
       this.status = response.statusCode ?? 0;
       this.statusText = response.statusMessage ?? '';
       this.responseHeaders = response.headers;
-      this.responseURL = this.url;
+      this.responseURL = url;
       this.setState(2);
       let loaded = 0;
       response.setEncoding('utf8');
@@ -103,11 +132,28 @@ export class NodeXhr extends Listeners {
       response.on('error', () => this.fail('error'));
     });
     outgoing.on('error', () => this.fail('error'));
-    outgoing.end(body ?? undefined);
+    outgoing.end(body, () => {
+      if (body === undefined || this.finished) return;
+      this.upload.sent(Buffer.byteLength(body));
+    });
   }
 
-  abort(): void {
-    this.fail('abort');
+  /** The next request's method and body: a 303, or a 301 or 302 after a POST, asks with GET. */
+  private redirected(status: number, next: URL, from: URL, body: string | undefined) {
+    // The bearer header is for the server it was meant for.
+    if (next.origin !== from.origin) this.dropHeader('authorization');
+    const asGet = status === 303 ? this.method !== 'HEAD' : status <= 302 && this.method === 'POST';
+    if (!asGet) return body;
+    this.method = 'GET';
+    this.dropHeader('content-type');
+    this.dropHeader('content-length');
+    return undefined;
+  }
+
+  private dropHeader(name: string): void {
+    this.headers = Object.fromEntries(
+      Object.entries(this.headers).filter(([key]) => key.toLowerCase() !== name),
+    );
   }
 
   private fail(kind: 'abort' | 'error'): void {

@@ -1,6 +1,7 @@
 import { get as httpGet } from 'node:http';
 
-import { ApiClient, InternalServerErrorException } from '@/data/api_client';
+import { ApiClient } from '@/data/api_client';
+import { InternalServerErrorException } from '@/data/api_errors';
 import { Repository } from '@/data/repository';
 import { setConfigForTests } from '@/source/config';
 import { Endpoints, signInFlowPrefix, ticketFileAddress } from '@/source/endpoints';

@@ -1,4 +1,5 @@
-import { ApiClient, NotFoundException } from '@/data/api_client';
+import { ApiClient } from '@/data/api_client';
+import { NotFoundException } from '@/data/api_errors';
 import { setConfigForTests } from '@/source/config';
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';

@@ -1,11 +1,8 @@
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
-import {
-  ApiClient,
-  connectTimeoutMs,
-  DeadlineExceededException,
-  receiveTimeoutMs,
-} from './api_client';
+import { ApiClient } from './api_client';
+import { DeadlineExceededException } from './api_errors';
+import { connectTimeoutMs, receiveTimeoutMs } from './deadline_transport';
 import { Repository } from './repository';
 
 // These cases wait on real time by nature: the limits are what they check. They run side by
