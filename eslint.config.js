@@ -24,7 +24,7 @@ const noTestHelpers = {
 const assembly = ['src/app/**', 'src/main.tsx'];
 const noAssembly = {
   regex: '^(@/app|(\\.\\./)+app|\\./app)(/|$)',
-  message: 'Only src/main.tsx imports the app assembly (src/app).',
+  message: 'Only src/main.tsx and tests import the app assembly (src/app).',
 };
 
 module.exports = defineConfig([
