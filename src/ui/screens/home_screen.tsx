@@ -4,12 +4,13 @@ import { sessionGateBuilt } from '@/data/session_refusal';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
-import { preloadSignedInPages, SessionPage } from '@/ui/navigation/lazy_pages';
+import { useSessionEntry } from '@/ui/navigation/session_entry';
 import { AuthScreen } from './auth_screen';
 import { SplashScreen } from './splash_screen';
 
 /** The session gate: every change of session state passes through a new one. */
 export function HomeScreen() {
+  const { SessionPage, preload } = useSessionEntry();
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
   useState(sessionGateBuilt);
   // A failed check is asked again when the network or the app comes back.
@@ -21,9 +22,9 @@ export function HomeScreen() {
   useEffect(() => {
     if (!decided) return;
     // The signed-in pages load once the first real page is up, so they never delay it.
-    const timer = setTimeout(preloadSignedInPages, 0);
+    const timer = setTimeout(preload, 0);
     return () => clearTimeout(timer);
-  }, [decided]);
+  }, [decided, preload]);
   if (signedOut) return <AuthScreen />;
   // A failed validation keeps the splash until a check asked again is answered.
   if (accepted.state !== 'done') return <SplashScreen />;

@@ -8,9 +8,9 @@ import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '@/ui/navigation/navigation';
 
-export { SessionPage } from '@/ui/screens/session_page';
+export { SessionPage } from './session_page';
 
 type PageProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
