@@ -11,6 +11,10 @@ import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import type { RootStackParamList } from './navigation';
 
 export { SessionPage } from '@/ui/screens/session_page';
+// The request layer comes with the pages: in the browser the session gate and the sign-in page
+// take the session's requests from here, so the first page's bundle goes without it.
+export { ApiClient } from '@/data/api_client';
+export { AuthRepository } from '@/domain/remote_repository/auth_repository';
 
 type PageProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 

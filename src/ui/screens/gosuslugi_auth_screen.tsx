@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { redactText } from '@/data/redact';
-import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { useSystemBack } from '@/platform/system_back';
 import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
 import { esiaProdPortal, esiaTestPortal } from '@/source/config';
@@ -12,6 +11,7 @@ import { useFuture } from '@/ui/hooks/use_future';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { signInAddress } from './session_requests';
 import { signInAddressVerdict, type SignInPrefixes } from './sign_in_rule';
 import { SplashScreen } from './splash_screen';
 
@@ -65,7 +65,7 @@ export function GosuslugiAuthScreen() {
   const [closed, setClosed] = useState(false);
   const left = useRef(false);
   const webView = useRef<WebViewHandle>(null);
-  const address = useFuture(() => new AuthRepository().authEsiaUrl());
+  const address = useFuture(signInAddress);
 
   useEffect(() => {
     // No view of an earlier sign-in may stay open. This screen's own view cannot exist yet,

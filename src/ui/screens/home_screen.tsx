@@ -1,22 +1,25 @@
 import { useEffect, useState } from 'react';
 
 import { sessionGateBuilt } from '@/data/session_refusal';
-import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
 import { preloadSignedInPages, SessionPage } from '@/ui/navigation/lazy_pages';
 import { AuthScreen } from './auth_screen';
+import { validateStoredToken } from './session_requests';
 import { SplashScreen } from './splash_screen';
 
 /** The session gate: every change of session state passes through a new one. */
 export function HomeScreen() {
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
   useState(sessionGateBuilt);
-  // A failed check is asked again when the network or the app comes back.
-  const accepted = useFuture(() => new AuthRepository().validateToken(), { retry: true });
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
-  // shows at once, with no splash frame before it.
+  // shows at once, with no splash frame before it (and in the browser without the request
+  // layer's code).
   const [signedOut] = useState(() => Preferences.loadAccessToken() === null);
+  // A failed check is asked again when the network or the app comes back.
+  const accepted = useFuture(() => (signedOut ? Promise.resolve(false) : validateStoredToken()), {
+    retry: true,
+  });
   const decided = signedOut || accepted.state === 'done';
   useEffect(() => {
     if (!decided) return;
