@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { sessionGateBuilt } from '@/data/session_refusal';
+import { afterFirstPage } from '@/platform/after_first_page';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
 import { preloadSignedInPages, SessionPage } from '@/ui/navigation/lazy_pages';
@@ -24,8 +25,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (!decided) return;
     // The signed-in pages load once the first real page is up, so they never delay it.
-    const timer = setTimeout(preloadSignedInPages, 0);
-    return () => clearTimeout(timer);
+    return afterFirstPage(preloadSignedInPages);
   }, [decided]);
   if (signedOut) return <AuthScreen />;
   // A failed validation keeps the splash until a check asked again is answered.
