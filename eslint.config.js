@@ -18,6 +18,15 @@ const noTestHelpers = {
   message: 'Test helpers are for tests only.',
 };
 
+// The app's assembly (the root stack and the pages it loads) sits above everything else: only
+// the start-up module and tests import it; screens and widgets reach pages through the route
+// types and the navigation hook.
+const assembly = ['src/app/**', 'src/main.tsx'];
+const noAssembly = {
+  regex: '^(@/app|(\\.\\./)+app|\\./app)(/|$)',
+  message: 'Only src/main.tsx and tests import the app assembly (src/app).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -65,16 +74,21 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: [...tests, 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers, noAssembly] }] },
+  },
+  {
+    files: assembly,
+    ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers] }] },
   },
   {
     files: lowerLayers,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noUi] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noUi, noAssembly] }] },
   },
   {
     files: lowerLayers,
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers, noUi] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestHelpers, noUi, noAssembly] }] },
   },
   {
     // Shared with plain Node code (the stand-in, the benchmarks, the browser tests), which has
@@ -101,6 +115,7 @@ module.exports = defineConfig([
               message: 'Node code imports this module: no native facilities here.',
             },
             noUi,
+            noAssembly,
             noTestHelpers,
           ],
         },

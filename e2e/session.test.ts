@@ -29,6 +29,17 @@ const splashWatch = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+// Records when the sign-in card first came, in the page's own clock.
+const cardWatch = `(() => {
+  const watch = { shown: null };
+  window.__card = watch;
+  new MutationObserver(() => {
+    if (watch.shown === null && document.querySelector('[data-testid="auth-screen"]') !== null) {
+      watch.shown = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 describe('session', () => {
   it('shows the sign-in card at once on a first run', async () => {
     await suite.page.goto(suite.url);
@@ -43,6 +54,29 @@ describe('session', () => {
     const paths = (await suite.requests()).map((entry) => entry.path);
     assert.deepEqual(paths, []);
     await suite.screenshot('sign_in_card');
+  });
+
+  it('loads the signed-in pages as a chunk of their own, asked for after the sign-in card', async () => {
+    await suite.page.addInitScript(cardWatch);
+    await suite.page.goto(suite.url);
+    await signInButton().waitFor();
+    const chunkName = /\/signed_in_pages-[0-9a-f]+\.js$/;
+    const chunkStart = async () =>
+      suite.page.evaluate(
+        (source) =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => new RegExp(source).test(new URL(entry.name).pathname))?.startTime,
+        chunkName.source,
+      );
+    await waitUntil(async () => (await chunkStart()) !== undefined);
+
+    const shown = await suite.page.evaluate(
+      () => (window as unknown as { __card: { shown: number | null } }).__card.shown,
+    );
+    const started = await chunkStart();
+    assert.ok(shown !== null && started !== undefined, 'the card came and the chunk was asked for');
+    assert.ok(started >= shown, `chunk asked for at ${started} ms, the card shown at ${shown} ms`);
   });
 
   it('draws the sign-in card without the HTTP client, its picture at twice the shown size', async () => {

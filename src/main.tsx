@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RootStack } from './app/root_stack';
 import { initClient } from './data/client_start';
 import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -19,7 +20,6 @@ import { MessageType } from './source/enums';
 import { initializeDateFormatting } from './source/date_formatting';
 import { Preferences } from './source/preferences';
 import { linking } from './ui/navigation/linking';
-import { RootStack } from './ui/navigation/root_stack';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { loadAppFonts } from './ui/styles/fonts';
 import { ThemeProvider } from './ui/styles/theme_context';

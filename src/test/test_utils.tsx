@@ -9,7 +9,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sessionEntry } from '@/app/lazy_pages';
 import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
+import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { ThemeProvider } from '@/ui/styles/theme_context';
 import { DialogHost } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
@@ -91,12 +93,15 @@ export async function renderWithProviders(
   const result = await render(
     <PhoneProviders>
       <NavigationContainer ref={ref} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
-          {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={ProbePage} />
-          ))}
-        </Stack.Navigator>
+        {/* The session gate opens the real signed-in pages, as under the root stack. */}
+        <SessionEntryContext.Provider value={sessionEntry}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={ProbePage} />
+            ))}
+          </Stack.Navigator>
+        </SessionEntryContext.Provider>
       </NavigationContainer>
       <DialogHost />
       <MessageHost />

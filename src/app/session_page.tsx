@@ -4,8 +4,8 @@ import { isSnilsForm } from '@/data/models/declarant';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { useFuture } from '@/ui/hooks/use_future';
+import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
-import { OrdersScreen } from './orders_screen/orders_screen';
 
 function operatingSystemKind(): string {
   if (Platform.OS === 'android') return 'ANDROID';

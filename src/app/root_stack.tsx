@@ -1,16 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from '@/ui/navigation/navigation';
+import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { GosuslugiAuthScreen } from '@/ui/screens/gosuslugi_auth_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import * as pages from './lazy_pages';
-import type { RootStackParamList } from './navigation';
 import { SessionWatch } from './session_watch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <>
+    <SessionEntryContext.Provider value={pages.sessionEntry}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="GosuslugiAuth" component={GosuslugiAuthScreen} />
@@ -23,6 +24,6 @@ export function RootStack() {
         <Stack.Screen name="Child" component={pages.ChildPage} />
       </Stack.Navigator>
       <SessionWatch />
-    </>
+    </SessionEntryContext.Provider>
   );
 }

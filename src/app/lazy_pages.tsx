@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { configureLoadedClient } from '@/data/client_start';
+import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
 
 type Pages = typeof import('./signed_in_pages');
@@ -63,3 +64,10 @@ export const LKPage = lazyPage('LKPage', (pages) => pages.LKPage);
 export const OrderPage = lazyPage('OrderPage', (pages) => pages.OrderPage);
 export const TicketPage = lazyPage('TicketPage', (pages) => pages.TicketPage);
 export const ChildPage = lazyPage('ChildPage', (pages) => pages.ChildPage);
+
+/** What the session gate opens: the first signed-in page, from the same chunk. */
+export const sessionEntry: SessionEntry = {
+  SessionPage,
+  preload: preloadSignedInPages,
+  loadRequests: loadPages,
+};

@@ -8,11 +8,11 @@ import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '@/ui/navigation/navigation';
 
-export { SessionPage } from '@/ui/screens/session_page';
-// The request layer comes with the pages: in the browser the session gate and the sign-in page
-// take the session's requests from here, so the first page's bundle goes without it.
+export { SessionPage } from './session_page';
+// The request layer comes with the pages: the session gate and the sign-in page take the
+// session's requests from here, so in the browser the first page's bundle goes without it.
 export { ApiClient } from '@/data/api_client';
 export { AuthRepository } from '@/domain/remote_repository/auth_repository';
 

@@ -1,0 +1,34 @@
+import { createContext, useContext, type ComponentType } from 'react';
+
+import type { AuthRepository } from '@/domain/remote_repository/auth_repository';
+
+/** The session's requests, as the signed-in pages' chunk brings them. */
+export interface SessionRequests {
+  readonly AuthRepository: typeof AuthRepository;
+}
+
+/**
+ * What the session gate opens once the backend accepts the session. The app's assembly provides
+ * it, so that the gate need not know where the signed-in pages come from or how they load.
+ */
+export interface SessionEntry {
+  /** The applications tab a session opens on, with the session's push registration. */
+  readonly SessionPage: ComponentType;
+  /** Starts loading the signed-in pages ahead of their first use. */
+  readonly preload: () => void;
+  /**
+   * The session's requests (the token's validation, the sign-in address). They come with the
+   * signed-in pages, so that in the browser the sign-in card shows without the request layer.
+   */
+  readonly loadRequests: () => Promise<SessionRequests>;
+}
+
+export const SessionEntryContext = createContext<SessionEntry | undefined>(undefined);
+
+export function useSessionEntry(): SessionEntry {
+  const entry = useContext(SessionEntryContext);
+  if (entry === undefined) {
+    throw new Error('A session page is shown outside the root stack, which provides its pages.');
+  }
+  return entry;
+}
