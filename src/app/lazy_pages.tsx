@@ -3,6 +3,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { configureLoadedClient } from '@/data/client_start';
 import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
+import { sessionRequests } from './session_requests';
 
 type Pages = typeof import('./signed_in_pages');
 
@@ -69,5 +70,5 @@ export const ChildPage = lazyPage('ChildPage', (pages) => pages.ChildPage);
 export const sessionEntry: SessionEntry = {
   SessionPage,
   preload: preloadSignedInPages,
-  loadRequests: loadPages,
+  loadRequests: sessionRequests(loadPages),
 };

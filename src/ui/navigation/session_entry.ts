@@ -2,7 +2,7 @@ import { createContext, useContext, type ComponentType } from 'react';
 
 import type { AuthRepository } from '@/domain/remote_repository/auth_repository';
 
-/** The session's requests, as the signed-in pages' chunk brings them. */
+/** The session's requests, as the request layer hands them over. */
 export interface SessionRequests {
   readonly AuthRepository: typeof AuthRepository;
 }
@@ -17,8 +17,8 @@ export interface SessionEntry {
   /** Starts loading the signed-in pages ahead of their first use. */
   readonly preload: () => void;
   /**
-   * The session's requests (the token's validation, the sign-in address). They come with the
-   * signed-in pages, so that in the browser the sign-in card shows without the request layer.
+   * The session's requests (the token's validation, the sign-in address). In the browser they
+   * come with the signed-in pages, so that the sign-in card shows without the request layer.
    */
   readonly loadRequests: () => Promise<SessionRequests>;
 }
