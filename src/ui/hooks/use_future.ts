@@ -68,7 +68,7 @@ export function useFuture<T>(load: () => Promise<T>, options: FutureOptions = {}
   }, [start]);
 
   // Started as the mount is committed, in the same turn as the render: a request begun ahead
-  // for this page (see orders_answer) is taken over before that turn ends.
+  // for this page (see domain/orders_answer) is taken over before that turn ends.
   useLayoutEffect(() => {
     const own = life.current;
     own.mounted = true;

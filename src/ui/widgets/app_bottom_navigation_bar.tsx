@@ -2,42 +2,19 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { tabAnswers } from '@/ui/hooks/orders_answer';
+import { ordersAnswer } from '@/domain/orders_answer';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { useReportBottomBar } from './bottom_bar_space';
 import { Picture } from './picture';
-
-type Item = { label: string; icon: number; open: (navigation: AppNavigation) => void };
+import { tabs, type Tab } from './tabs';
 
 // Every tab opens anew in place of the current page, so its data is fetched again: the request
 // leaves at the press, and the new page takes it over.
-const items: readonly Item[] = [
-  {
-    label: 'Заявки',
-    icon: require('../../../assets/icons/orders.svg'),
-    open: (navigation) => {
-      tabAnswers.orders.begin();
-      navigation.replace('Orders', {});
-    },
-  },
-  {
-    label: 'Дети',
-    icon: require('../../../assets/icons/children.svg'),
-    open: (navigation) => {
-      tabAnswers.children.begin();
-      navigation.replace('Children');
-    },
-  },
-  {
-    label: 'Путевки',
-    icon: require('../../../assets/icons/tickets.svg'),
-    open: (navigation) => {
-      tabAnswers.tickets.begin();
-      navigation.replace('Tickets', {});
-    },
-  },
-];
+function open(tab: Tab, navigation: AppNavigation) {
+  ordersAnswer.begin(tab.reading);
+  navigation.replace(tab.route, tab.params);
+}
 
 const ICON = 24;
 
@@ -68,19 +45,19 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
         accessibilityRole="tablist"
         style={[styles.row, { width: rowWidth, height: bar.height }]}
       >
-        {items.map((item, index) => {
+        {tabs.map((tab, index) => {
           const selected = index === currentIndex;
           return (
             <Pressable
-              key={item.label}
-              onPress={() => item.open(navigation)}
+              key={tab.label}
+              onPress={() => open(tab, navigation)}
               accessibilityRole="tab"
-              accessibilityLabel={item.label}
+              accessibilityLabel={tab.label}
               aria-selected={selected}
               android_ripple={{ color: splashColor }}
               style={styles.item}
             >
-              <Picture source={item.icon} style={styles.icon} />
+              <Picture source={tab.icon} style={styles.icon} />
               <Text
                 style={[
                   selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle,
@@ -88,7 +65,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
                 ]}
                 numberOfLines={1}
               >
-                {item.label}
+                {tab.label}
               </Text>
             </Pressable>
           );

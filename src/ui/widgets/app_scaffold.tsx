@@ -20,6 +20,7 @@ import { MainBackgroundWidgetPortret } from './custom_painter/main_background_wi
 import { contentColumn } from './content_column';
 import { pageRefreshControl } from './page_refresh_control';
 import { BodyHeightProvider, PageScrollProvider, usePageScrollOwner } from './page_scroll';
+import { tabOfRoute } from './tabs';
 
 type Props = {
   title: string;
@@ -28,15 +29,6 @@ type Props = {
 };
 
 const PAINTING_LIFT = 30;
-
-// The tab whose page a route shows; the session gate's signed-in page is the applications tab.
-// Records, the personal account and the rest belong to no tab.
-const tabOfRoute: Readonly<Record<string, number>> = {
-  Home: 0,
-  Orders: 0,
-  Children: 1,
-  Tickets: 2,
-};
 
 /**
  * Room after the body's last row, so that it can scroll above the painting, which reaches this
@@ -50,7 +42,7 @@ export function endSpace(paintingHeight: number, bottomBarHeight: number): numbe
 export function AppScaffold({ title, children }: Props) {
   const theme = useAppTheme();
   const route = useContext(NavigationRouteContext);
-  const currentTab = route === undefined ? null : (tabOfRoute[route.name] ?? null);
+  const currentTab = route === undefined ? null : tabOfRoute(route.name);
   const { width, height } = useWindowDimensions();
   // Strictly narrower than high is portrait; a square or an undefined ratio is landscape.
   const portrait = width / height < 1;

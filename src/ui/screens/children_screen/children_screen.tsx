@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { loadChildren } from '@/ui/hooks/orders_answer';
+import { loadChildren } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { ChildrenCard } from './widgets/children_card';

@@ -1,5 +1,5 @@
 import { OrderStatus } from '@/source/enums';
-import { loadOrders } from '@/ui/hooks/orders_answer';
+import { loadOrders } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { PlaceHolder } from '@/ui/widgets/placeholder';

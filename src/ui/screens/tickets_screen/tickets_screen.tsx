@@ -1,4 +1,4 @@
-import { loadTickets } from '@/ui/hooks/orders_answer';
+import { loadTickets } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { TicketsList } from './tickets_list';

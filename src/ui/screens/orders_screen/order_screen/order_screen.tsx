@@ -6,7 +6,7 @@ import type { Order } from '@/data/models/orders';
 import { supportPhone } from '@/source/config';
 import { OrderType } from '@/source/enums';
 import { callNumber } from '@/source/functions';
-import { loadOrders } from '@/ui/hooks/orders_answer';
+import { loadOrders } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { TextButton } from '@/ui/widgets/buttons';

@@ -8,7 +8,7 @@ import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { ticketFileAddress } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb } from '@/source/functions';
-import { loadTickets } from '@/ui/hooks/orders_answer';
+import { loadTickets } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';

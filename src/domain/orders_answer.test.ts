@@ -1,6 +1,6 @@
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { voucher } from '@/test/voucher_answers';
-import { loadChildren, loadOrders, loadTickets, tabAnswers } from './orders_answer';
+import { loadChildren, loadOrders, loadTickets, ordersAnswer } from './orders_answer';
 
 // Each answer holds one child with one voucher more than the one before, so that every reading
 // tells which answer it read.
@@ -21,20 +21,20 @@ beforeEach(() => {
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const readings = [
-  ['applications', tabAnswers.orders, async () => (await loadOrders())?.orders.length],
-  ['vouchers', tabAnswers.tickets, async () => (await loadTickets()).tickets.length],
-  ['children', tabAnswers.children, async () => (await loadChildren()).children.length],
+  ['orders', async () => (await loadOrders())?.orders.length],
+  ['tickets', async () => (await loadTickets()).tickets.length],
+  ['children', async () => (await loadChildren()).children.length],
 ] as const;
 
-describe.each(readings)('the %s reading', (_reading, atPress, readCount) => {
+describe.each(readings)('the %s reading', (reading, readCount) => {
   it('begun at a press and taken in the same turn asks the server once', async () => {
-    atPress.begin();
+    ordersAnswer.begin(reading);
     expect(await readCount()).toBe(1);
     expect(backend.requests).toHaveLength(1);
   });
 
   it('begun and not taken in that turn is dropped: the next page asks anew', async () => {
-    atPress.begin();
+    ordersAnswer.begin(reading);
     await nextTurn();
     const count = await readCount();
     expect(backend.requests).toHaveLength(2);
