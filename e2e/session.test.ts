@@ -79,6 +79,36 @@ describe('session', () => {
     assert.ok(started >= shown, `chunk asked for at ${started} ms, the card shown at ${shown} ms`);
   });
 
+  it('draws the sign-in card without the HTTP client, its picture at twice the shown size', async () => {
+    await suite.page.goto(suite.url);
+    const picture = signInButton().locator('img');
+    const sizes = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return { file: img.naturalHeight, shown: img.getBoundingClientRect().height };
+    });
+    assert.deepEqual(sizes, { file: 80, shown: 40 });
+
+    // The signed-in pages' chunk brings the client once the page is idle.
+    await suite.page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/signed_in_pages-')),
+    );
+    const scripts = await suite.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => name.startsWith('/_expo/static/js/web/')),
+    );
+    // One of the HTTP library's own error codes stands for its code.
+    const carriesClient = async (name: string) => {
+      const text = await (await fetch(new URL(name, suite.url))).text();
+      return text.includes('ERR_BAD_OPTION_VALUE');
+    };
+    const first = scripts.find((name) => name.includes('/index-'));
+    const chunk = scripts.find((name) => name.includes('/signed_in_pages-'));
+    assert.ok(first !== undefined && chunk !== undefined, scripts.join(', '));
+    assert.deepEqual([await carriesClient(first), await carriesClient(chunk)], [false, true]);
+  });
+
   it('signs in through the portal and lands on the applications tab', async () => {
     const token = await suite.signIn(LISTED);
     await approvedFilter().waitFor();

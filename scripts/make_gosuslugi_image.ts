@@ -1,6 +1,8 @@
 // Draws assets/images/gosuslugi_image.png, the picture on the sign-in button that stands for
 // the state identity service: a plain public-building emblem and the word "Госуслуги" in
-// hand-set strokes. Run: npx tsx scripts/make_gosuslugi_image.ts
+// hand-set strokes, and assets/images/gosuslugi_image_web.png, the same at half the size for the
+// browser, which shows it 176 × 40 and needs no more than twice that.
+// Run: npx tsx scripts/make_gosuslugi_image.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -143,8 +145,13 @@ drawEmblem(canvas);
 const right = drawWord(canvas, 'Госуслуги', 176);
 if (right > WIDTH) throw new Error(`the word needs ${right} px`);
 
-const png = new PNG({ width: WIDTH, height: HEIGHT });
-png.data = Buffer.from(canvas.toRgba8());
-const target = join(__dirname, '..', 'assets', 'images', 'gosuslugi_image.png');
-writeFileSync(target, PNG.sync.write(png));
-console.log(`wrote ${target}: ${WIDTH}×${HEIGHT}`);
+function write(picture: Canvas, name: string) {
+  const png = new PNG({ width: picture.width, height: picture.height });
+  png.data = Buffer.from(picture.toRgba8());
+  const target = join(__dirname, '..', 'assets', 'images', name);
+  writeFileSync(target, PNG.sync.write(png));
+  console.log(`wrote ${target}: ${picture.width}×${picture.height}`);
+}
+
+write(canvas, 'gosuslugi_image.png');
+write(canvas.halved(), 'gosuslugi_image_web.png');

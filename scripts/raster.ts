@@ -83,6 +83,32 @@ export class Canvas {
     this.composite(coverage, paint);
   }
 
+  /** The picture at half the width and height, each pixel the mean of the four it covers. */
+  halved(): Canvas {
+    if (this.width % 2 !== 0 || this.height % 2 !== 0) {
+      throw new Error(`${this.width}×${this.height} does not halve evenly`);
+    }
+    const half = new Canvas(this.width / 2, this.height / 2);
+    for (let y = 0; y < half.height; y++) {
+      for (let x = 0; x < half.width; x++) {
+        for (let c = 0; c < 4; c++) {
+          // Premultiplied, so a plain mean blends colour and coverage alike.
+          let sum = 0;
+          for (const [dx, dy] of [
+            [0, 0],
+            [1, 0],
+            [0, 1],
+            [1, 1],
+          ]) {
+            sum += this.data[((2 * y + dy) * this.width + 2 * x + dx) * 4 + c];
+          }
+          half.data[(y * half.width + x) * 4 + c] = sum / 4;
+        }
+      }
+    }
+    return half;
+  }
+
   /** Straight (not premultiplied) 8-bit RGBA. */
   toRgba8(): Uint8Array {
     const out = new Uint8Array(this.data.length);

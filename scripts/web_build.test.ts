@@ -87,6 +87,8 @@ describe('the first page written into an export', () => {
     for (const [, , as, rest] of preloads) {
       if (as === 'fetch' || as === 'font') assert.match(rest, /crossorigin="anonymous"/);
     }
+    // The sign-in card's largest element, the page's LCP.
+    assert.match(preloads.at(-1)?.[3] ?? '', /fetchpriority="high"/);
     for (const [, href] of preloads) assert.ok(existsSync(onDisk(dir, href)), href);
   });
 
@@ -125,7 +127,7 @@ describe('the first page written into an export', () => {
           d,
           allFiles().filter((file) => file !== firstPageFiles.picture),
         ),
-      /the first bundle does not use assets\/images\/gosuslugi_image\.png/,
+      /the first bundle does not use assets\/images\/gosuslugi_image_web\.png/,
     ],
     [
       'a page without the root element',

@@ -19,7 +19,7 @@ const root = path.resolve(__dirname, '..');
 export const firstPageFiles = {
   config: path.join(root, 'env', 'prod.env'),
   fonts: webFontWeights.map(woff2Of),
-  picture: path.join(root, 'assets', 'images', 'gosuslugi_image.png'),
+  picture: path.join(root, 'assets', 'images', 'gosuslugi_image_web.png'),
   logo: path.join(root, 'assets', 'animates', 'logo.gif'),
 };
 
@@ -67,7 +67,8 @@ function firstPage(html: string, buildDir: string): string {
       (font) =>
         `<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin="anonymous" />`,
     ),
-    `<link rel="preload" href="${url(picture)}" as="image" />`,
+    // The sign-in card's largest element: at the priority the browser gives it once it is shown.
+    `<link rel="preload" href="${url(picture)}" as="image" fetchpriority="high" />`,
     // The app's splash, drawn by the page while the bundle loads; the app takes it down.
     `<style>#${PAGE_SPLASH_ID} { position: fixed; inset: 0; z-index: 1; display: flex; ` +
       `align-items: center; justify-content: center; ` +

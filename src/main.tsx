@@ -4,7 +4,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from './app/root_stack';
-import { ApiClient } from './data/api_client';
+import { initClient } from './data/client_start';
 import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';
 import {
@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
   // The platform binding is ready once the bundle runs; the orientation request is not waited for.
   lockPortrait();
   await initMessaging(DefaultFirebaseOptions.currentPlatform);
-  ApiClient.instance().initClient(baseUrl());
+  initClient(baseUrl());
   await Preferences.init();
   await initializeDateFormatting();
   await fonts;

@@ -1,18 +1,25 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { configureLoadedClient } from '@/data/client_start';
 import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
+import { sessionRequests } from './session_requests';
 
 type Pages = typeof import('./signed_in_pages');
 
 let loading: Promise<Pages> | undefined;
 let loaded: Pages | undefined;
 
-// One chunk for every signed-in page: the sign-in card does not wait for any of them. A failed
-// load is not kept, so a page not yet shown tries again.
-function loadPages(): Promise<Pages> {
+// One chunk for every signed-in page, and in the browser for the request layer: the sign-in card
+// does not wait for any of them. One chunk, as code shared by two would be loaded up front. A
+// failed load is not kept, so a page not yet shown tries again.
+/** The signed-in pages, with the HTTP client configured before anything of theirs runs. */
+export function loadPages(): Promise<Pages> {
   loading ??= import('./signed_in_pages').then(
-    (pages) => (loaded = pages),
+    (pages) => {
+      configureLoadedClient(pages.ApiClient);
+      return (loaded = pages);
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -60,4 +67,8 @@ export const TicketPage = lazyPage('TicketPage', (pages) => pages.TicketPage);
 export const ChildPage = lazyPage('ChildPage', (pages) => pages.ChildPage);
 
 /** What the session gate opens: the first signed-in page, from the same chunk. */
-export const sessionEntry: SessionEntry = { SessionPage, preload: preloadSignedInPages };
+export const sessionEntry: SessionEntry = {
+  SessionPage,
+  preload: preloadSignedInPages,
+  loadRequests: sessionRequests(loadPages),
+};

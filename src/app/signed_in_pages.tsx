@@ -11,6 +11,10 @@ import { AppScaffold } from '@/ui/widgets/app_scaffold';
 import type { RootStackParamList } from '@/ui/navigation/navigation';
 
 export { SessionPage } from './session_page';
+// The request layer comes with the pages: the session gate and the sign-in page take the
+// session's requests from here, so in the browser the first page's bundle goes without it.
+export { ApiClient } from '@/data/api_client';
+export { AuthRepository } from '@/domain/remote_repository/auth_repository';
 
 type PageProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 

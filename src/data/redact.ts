@@ -1,4 +1,4 @@
-import { AxiosHeaders, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { Preferences } from '@/source/preferences';
 
@@ -28,6 +28,16 @@ export function redactText(text: string): string {
     result = result.split(token).join(hidden);
   }
   return result;
+}
+
+// Told apart by the marks the HTTP library puts on its own objects rather than by its classes:
+// start-up logs through here, and the first page's bundle does not carry the library.
+function isAxiosError(value: object): value is AxiosError {
+  return (value as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isAxiosHeaders(value: object): value is { toJSON(): unknown } {
+  return Object.prototype.toString.call(value) === '[object AxiosHeaders]';
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -109,7 +119,7 @@ function walkObject(value: object, depth: number, seen: WeakSet<object>): unknow
   if (isPlainObject(value)) {
     return walkEntries(isRequestConfig(value) ? describeRequest(value) : value, next);
   }
-  if (value instanceof AxiosHeaders) {
+  if (isAxiosHeaders(value)) {
     return next(value.toJSON());
   }
   return `[${value.constructor?.name ?? 'object'}]`;

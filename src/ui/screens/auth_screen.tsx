@@ -8,8 +8,7 @@ import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
 import { contentColumn } from '@/ui/widgets/content_column';
 import { AuthBackgroundWidget } from '@/ui/widgets/custom_painter/auth_background_widget';
 import { Picture } from '@/ui/widgets/picture';
-
-const gosuslugiImage = require('../../../assets/images/gosuslugi_image.png');
+import { signInPicture } from './sign_in_picture';
 
 // Height of the painted scenery as a share of the screen width, and at most of its height: on a
 // tablet or a phone on its side the width alone would paint the whole screen and more.
@@ -81,7 +80,7 @@ export function AuthScreen() {
             label="Войти через "
             accessibilityLabel="Войти через Госуслуги"
             textStyle={[textTheme.labelLarge, { color: colorScheme.primary }]}
-            trailing={<Picture source={gosuslugiImage} style={styles.image} />}
+            trailing={<Picture source={signInPicture} style={styles.image} />}
             onPress={() => navigation.replace('GosuslugiAuth')}
             style={styles.textButton}
           />

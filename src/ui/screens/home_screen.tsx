@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { sessionGateBuilt } from '@/data/session_refusal';
-import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { afterFirstPage } from '@/platform/after_first_page';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
@@ -10,20 +10,27 @@ import { SplashScreen } from './splash_screen';
 
 /** The session gate: every change of session state passes through a new one. */
 export function HomeScreen() {
-  const { SessionPage, preload } = useSessionEntry();
+  const { SessionPage, preload, loadRequests } = useSessionEntry();
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
   useState(sessionGateBuilt);
-  // A failed check is asked again when the network or the app comes back.
-  const accepted = useFuture(() => new AuthRepository().validateToken(), { retry: true });
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
-  // shows at once, with no splash frame before it.
+  // shows at once, with no splash frame before it (and in the browser without the request
+  // layer's code).
   const [signedOut] = useState(() => Preferences.loadAccessToken() === null);
+  // A failed check (or load of its code) is asked again when the network or the app comes back.
+  const accepted = useFuture(
+    async () => {
+      if (signedOut) return false;
+      const { AuthRepository } = await loadRequests();
+      return new AuthRepository().validateToken();
+    },
+    { retry: true },
+  );
   const decided = signedOut || accepted.state === 'done';
   useEffect(() => {
     if (!decided) return;
     // The signed-in pages load once the first real page is up, so they never delay it.
-    const timer = setTimeout(preload, 0);
-    return () => clearTimeout(timer);
+    return afterFirstPage(preload);
   }, [decided, preload]);
   if (signedOut) return <AuthScreen />;
   // A failed validation keeps the splash until a check asked again is answered.
