@@ -99,6 +99,8 @@ describe('the first page written into an export', () => {
     const splash =
       /<div id="root"><\/div>\s*<div id="page-splash"><img src="([^"]+)" alt="Загрузка"/;
     assert.equal(splash.exec(html)?.[1], exportedPath(firstPageFiles.logo));
+    // Behind the bundle on a slow link, not beside it.
+    assert.match(html, /<img [^>]*alt="Загрузка" fetchpriority="low"/);
     assert.match(html, /#page-splash \{[^}]*background-color: #FFFFFF;/);
     assert.match(html, /<noscript><style>#page-splash \{ display: none; \}<\/style><\/noscript>/);
   });
@@ -116,7 +118,7 @@ describe('the first page written into an export', () => {
       'a font the export does not have',
       (d) => {
         writeExport(d);
-        unlinkSync(onDisk(d, exportedPath(firstPageFiles.fonts[2])));
+        unlinkSync(onDisk(d, exportedPath(firstPageFiles.fonts[1])));
       },
       /the export has no .*Manrope_600SemiBold/,
     ],

@@ -11,6 +11,7 @@ import { compressibleExtensions, storedEncodings } from '../server/src/web';
 import { AppColors } from '../src/ui/styles/app_colors';
 import { LOGO_PIXELS } from '../src/ui/widgets/logo_pixels';
 import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
+import { webFirstPageWeights } from '../src/ui/styles/web_first_page_weights';
 import { webFontWeights, woff2Of } from './make_web_fonts';
 
 const root = path.resolve(__dirname, '..');
@@ -18,7 +19,9 @@ const root = path.resolve(__dirname, '..');
 /** What the sign-in page reads before it shows, as files of the project. */
 export const firstPageFiles = {
   config: path.join(root, 'env', 'prod.env'),
-  fonts: webFontWeights.map(woff2Of),
+  fonts: webFontWeights
+    .filter((weight) => webFirstPageWeights.some((first) => weight.startsWith(`${first}`)))
+    .map(woff2Of),
   picture: path.join(root, 'assets', 'images', 'gosuslugi_image_web.png'),
   logo: path.join(root, 'assets', 'animates', 'logo.gif'),
 };
@@ -77,7 +80,8 @@ function firstPage(html: string, buildDir: string): string {
   ];
   const side = LOGO_PIXELS / 2;
   const splash =
-    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" ` +
+    // Low priority: on a slow link it would otherwise share the bandwidth with the bundle.
+    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" fetchpriority="low" ` +
     `width="${side}" height="${side}" /></div>`;
   const withHead = replaceOnce(
     html,

@@ -13,3 +13,6 @@ export const fontFiles: Readonly<Record<FontWeight, number>> = {
   600: Manrope_600SemiBold,
   700: Manrope_700Bold,
 };
+
+/** The weights the first page waits for: on the phones all of them, from the package at once. */
+export const firstPageWeights: readonly FontWeight[] = [400, 500, 600, 700];

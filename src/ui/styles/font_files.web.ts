@@ -6,6 +6,7 @@ import semiBold from '../../../assets/fonts/Manrope_600SemiBold.woff2';
 import bold from '../../../assets/fonts/Manrope_700Bold.woff2';
 
 import type { FontWeight } from './app_text';
+import { webFirstPageWeights } from './web_first_page_weights';
 
 export const fontFiles: Readonly<Record<FontWeight, number>> = {
   400: regular,
@@ -13,3 +14,6 @@ export const fontFiles: Readonly<Record<FontWeight, number>> = {
   600: semiBold,
   700: bold,
 };
+
+
+export const firstPageWeights = webFirstPageWeights;
