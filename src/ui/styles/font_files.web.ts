@@ -15,5 +15,4 @@ export const fontFiles: Readonly<Record<FontWeight, number>> = {
   700: bold,
 };
 
-
 export const firstPageWeights = webFirstPageWeights;
