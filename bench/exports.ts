@@ -130,7 +130,14 @@ export function exportApp(
     // No --clear: a cold bundler cache would make the same bundles, only slower.
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // Unused exports left out, as the app's own builds do.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
