@@ -99,8 +99,6 @@ describe('the first page written into an export', () => {
     const splash =
       /<div id="root"><\/div>\s*<div id="page-splash"><img src="([^"]+)" alt="Загрузка"/;
     assert.equal(splash.exec(html)?.[1], exportedPath(firstPageFiles.logo));
-    // Behind the bundle on a slow link, not beside it.
-    assert.match(html, /<img [^>]*alt="Загрузка" fetchpriority="low"/);
     assert.match(html, /#page-splash \{[^}]*background-color: #FFFFFF;/);
     assert.match(html, /<noscript><style>#page-splash \{ display: none; \}<\/style><\/noscript>/);
   });

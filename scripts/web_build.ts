@@ -80,8 +80,7 @@ function firstPage(html: string, buildDir: string): string {
   ];
   const side = LOGO_PIXELS / 2;
   const splash =
-    // Low priority: on a slow link it would otherwise share the bandwidth with the bundle.
-    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" fetchpriority="low" ` +
+    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" ` +
     `width="${side}" height="${side}" /></div>`;
   const withHead = replaceOnce(
     html,
