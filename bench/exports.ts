@@ -115,6 +115,8 @@ export function removeScratch(scratch: string): void {
 
 export type Platform = 'android' | 'ios' | 'web';
 
+const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Runs the SDK's export of `projectDir` into `outputDir`; rejects with the tail of its output. */
 export function exportApp(
   projectDir: string,
@@ -134,9 +136,9 @@ export function exportApp(
         ...process.env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
-        // Unused exports left out, as the app's own builds do.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        // Unused exports left out where the app's own web build leaves them out; the phones'
+        // builds, and so any export that includes them, go without.
+        ...(platforms.every((p) => p === 'web') ? treeShaking : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
