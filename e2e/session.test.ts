@@ -56,27 +56,49 @@ describe('session', () => {
     await suite.screenshot('sign_in_card');
   });
 
-  it('loads the signed-in pages as a chunk of their own, asked for after the sign-in card', async () => {
+  it('loads the signed-in pages and the weights only they show after the sign-in card', async () => {
     await suite.page.addInitScript(cardWatch);
     await suite.page.goto(suite.url);
     await signInButton().waitFor();
-    const chunkName = /\/signed_in_pages-[0-9a-f]+\.js$/;
-    const chunkStart = async () =>
+    const later = [
+      /\/signed_in_pages-[0-9a-f]+\.js$/,
+      /\/Manrope_400Regular\.[0-9a-f]+\.woff2$/,
+      /\/Manrope_700Bold\.[0-9a-f]+\.woff2$/,
+    ];
+    const starts = async () =>
       suite.page.evaluate(
-        (source) =>
-          performance
-            .getEntriesByType('resource')
-            .find((entry) => new RegExp(source).test(new URL(entry.name).pathname))?.startTime,
-        chunkName.source,
+        (sources) =>
+          sources.map(
+            (source) =>
+              performance
+                .getEntriesByType('resource')
+                .find((entry) => new RegExp(source).test(new URL(entry.name).pathname))?.startTime,
+          ),
+        later.map((pattern) => pattern.source),
       );
-    await waitUntil(async () => (await chunkStart()) !== undefined);
+    await waitUntil(async () => (await starts()).every((start) => start !== undefined));
 
     const shown = await suite.page.evaluate(
       () => (window as unknown as { __card: { shown: number | null } }).__card.shown,
     );
-    const started = await chunkStart();
-    assert.ok(shown !== null && started !== undefined, 'the card came and the chunk was asked for');
-    assert.ok(started >= shown, `chunk asked for at ${started} ms, the card shown at ${shown} ms`);
+    assert.ok(shown !== null, 'the card came');
+    (await starts()).forEach((started, index) =>
+      assert.ok(
+        started !== undefined && started >= shown,
+        `${later[index].source} asked for at ${started} ms, the card shown at ${shown} ms`,
+      ),
+    );
+    // The splash is drawn by the page and the app, from no file.
+    const pictures = await suite.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => /\.(gif|png|svg|webp)$/.test(name)),
+    );
+    assert.deepEqual(
+      pictures.map((name) => name.replace(/\.[0-9a-f]{32}\./, '.')),
+      ['/assets/assets/images/gosuslugi_image_web.png'],
+    );
   });
 
   it('draws the sign-in card without the HTTP client, its picture at twice the shown size', async () => {

@@ -1,71 +1,55 @@
-// Draws assets/animates/logo.gif: a fir tree on a pale disc with a pulsing sun and a ripple
-// that spreads from the disc and fades, in the app's blues. Run: npx tsx scripts/make_logo_gif.ts
+// Draws assets/animates/logo.gif, the phones' animated logo, from its shape in
+// src/ui/widgets/logo_shape.ts. Run: npx tsx scripts/make_logo_gif.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 
+import { hillEnds, logoShape, treeOutlines } from '../src/ui/widgets/logo_shape';
 import { Canvas, circle, cubic, arc, hex, linear, type Point } from './raster';
 
-const SIZE = 160;
+const { side: SIZE, loopMs, disc, ripple, sun, hill, tree } = logoShape;
 const FRAMES = 16;
-const FRAME_MS = 70;
-const CENTER: Point = [80, 84];
-const DISC = 62;
+const FRAME_MS = loopMs / FRAMES;
 
 function drawFrame(frame: number): Uint8Array {
   const phase = frame / FRAMES;
   const wave = Math.sin(phase * 2 * Math.PI);
   const canvas = new Canvas(SIZE, SIZE);
 
-  // The ripple grows from the disc edge and fades out over one loop.
-  canvas.fill([circle(CENTER[0], CENTER[1], DISC + 12 * phase)], hex('#D1E6FF', 0.9 * (1 - phase)));
-  canvas.fill([circle(CENTER[0], CENTER[1], DISC)], hex('#D1E6FF'));
+  canvas.fill(
+    [circle(disc.cx, disc.cy, disc.r + ripple.grow * phase)],
+    hex(disc.color, ripple.opacity * (1 - phase)),
+  );
+  canvas.fill([circle(disc.cx, disc.cy, disc.r)], hex(disc.color));
 
-  const sunRadius = 12 + 2 * wave;
-  canvas.fill([circle(112, 50, sunRadius + 5)], hex('#B8D7FB'));
-  canvas.fill([circle(112, 50, sunRadius)], hex('#6599E6'));
+  const sunRadius = sun.r + sun.swing * wave;
+  canvas.fill([circle(sun.cx, sun.cy, sunRadius + sun.halo)], hex(sun.haloColor));
+  canvas.fill([circle(sun.cx, sun.cy, sunRadius)], hex(sun.color));
 
-  // A low hill along the bottom of the disc.
-  const hillY = 110;
-  const hillHalf = Math.sqrt(DISC * DISC - (hillY - CENTER[1]) ** 2);
-  const left: Point = [CENTER[0] - hillHalf, hillY];
-  const right: Point = [CENTER[0] + hillHalf, hillY];
-  const start = Math.atan2(hillY - CENTER[1], hillHalf);
+  const [leftX, rightX] = hillEnds();
+  const start = Math.atan2(hill.y - disc.cy, rightX - disc.cx);
   canvas.fill(
     [
       [
-        ...cubic(left, [50, 97], [110, 97], right),
-        ...arc(CENTER[0], CENTER[1], DISC, start, Math.PI - start, 48),
+        ...cubic([leftX, hill.y], hill.controls[0], hill.controls[1], [rightX, hill.y]),
+        ...arc(disc.cx, disc.cy, disc.r, start, Math.PI - start, 48),
       ],
     ],
-    hex('#B8D7FB'),
+    hex(hill.color),
   );
 
-  // The tree breathes with the sun, growing from its foot.
-  const scale = 1 + 0.03 * wave;
-  const foot: Point = [80, 126];
+  const scale = 1 + tree.swing * wave;
+  const [footX, footY] = tree.foot;
   const at = (x: number, y: number): Point => [
-    foot[0] + (x - foot[0]) * scale,
-    foot[1] + (y - foot[1]) * scale,
+    footX + (x - footX) * scale,
+    footY + (y - footY) * scale,
   ];
-  const tiers: [number, number, number][] = [
-    [28, 62, 20],
-    [46, 88, 31],
-    [66, 113, 42],
-  ];
-  const tree: Point[][] = tiers.map(([top, bottom, half]) => [
-    at(80, top),
-    at(80 + half, bottom),
-    at(80, bottom - 6),
-    at(80 - half, bottom),
-  ]);
-  tree.push([at(73, 108), at(87, 108), at(87, 126), at(73, 126)]);
   canvas.fill(
-    tree,
-    linear(at(80, 28), at(80, 126), [
-      [0, hex('#6599E7')],
-      [1, hex('#003483')],
+    treeOutlines().map((outline) => outline.map(([x, y]) => at(x, y))),
+    linear(at(footX, tree.gradient.top), at(footX, footY), [
+      [0, hex(tree.gradient.from)],
+      [1, hex(tree.gradient.to)],
     ]),
   );
 

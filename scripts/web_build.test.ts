@@ -31,12 +31,7 @@ const exportedPage = `<!DOCTYPE html>
 </html>
 `;
 
-const allFiles = () => [
-  firstPageFiles.config,
-  ...firstPageFiles.fonts,
-  firstPageFiles.picture,
-  firstPageFiles.logo,
-];
+const allFiles = () => [firstPageFiles.config, ...firstPageFiles.fonts, firstPageFiles.picture];
 
 /** Where the export puts a project file: under assets/ by its folder, named after its MD5. */
 function exportedPath(file: string): string {
@@ -96,9 +91,10 @@ describe('the first page written into an export', () => {
     writeExport(dir);
     writeFirstPage(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const splash =
-      /<div id="root"><\/div>\s*<div id="page-splash"><img src="([^"]+)" alt="Загрузка"/;
-    assert.equal(splash.exec(html)?.[1], exportedPath(firstPageFiles.logo));
+    const splash = /<div id="root"><\/div>\s*<div id="page-splash">(<svg [^>]*>)/.exec(html);
+    assert.match(splash?.[1] ?? '', /role="img" aria-label="Загрузка"/);
+    // Drawn by the page itself: the splash waits for no file.
+    assert.doesNotMatch(html, /<img|logo\.[0-9a-f]+\.gif/);
     assert.match(html, /#page-splash \{[^}]*background-color: #FFFFFF;/);
     assert.match(html, /<noscript><style>#page-splash \{ display: none; \}<\/style><\/noscript>/);
   });

@@ -9,7 +9,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { compressibleExtensions, storedEncodings } from '../server/src/web';
 import { AppColors } from '../src/ui/styles/app_colors';
-import { LOGO_PIXELS } from '../src/ui/widgets/logo_pixels';
+import { logoSvg } from '../src/ui/widgets/logo_svg';
 import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
 import { webFirstPageWeights } from '../src/ui/styles/web_first_page_weights';
 import { webFontWeights, woff2Of } from './make_web_fonts';
@@ -23,7 +23,6 @@ export const firstPageFiles = {
     .filter((weight) => webFirstPageWeights.some((first) => weight.startsWith(`${first}`)))
     .map(woff2Of),
   picture: path.join(root, 'assets', 'images', 'gosuslugi_image_web.png'),
-  logo: path.join(root, 'assets', 'animates', 'logo.gif'),
 };
 
 /**
@@ -62,7 +61,7 @@ function firstPage(html: string, buildDir: string): string {
   if (!entry) throw new Error('index.html names no entry bundle');
   const bundle = readFileSync(path.join(buildDir, ...entry.split('/')), 'utf8');
   const url = (file: string) => exportedUrl(buildDir, file, bundle);
-  const { config, fonts, picture, logo } = firstPageFiles;
+  const { config, fonts, picture } = firstPageFiles;
   // Each is asked for as the app later asks: the configuration and the fonts in CORS mode.
   const head = [
     `<link rel="preload" href="${url(config)}" as="fetch" crossorigin="anonymous" />`,
@@ -78,10 +77,8 @@ function firstPage(html: string, buildDir: string): string {
       `background-color: ${AppColors.colorScheme.background}; }</style>`,
     `<noscript><style>#${PAGE_SPLASH_ID} { display: none; }</style></noscript>`,
   ];
-  const side = LOGO_PIXELS / 2;
-  const splash =
-    `<div id="${PAGE_SPLASH_ID}"><img src="${url(logo)}" alt="Загрузка" ` +
-    `width="${side}" height="${side}" /></div>`;
+  // The logo is drawn by the page itself, so the splash waits for no file.
+  const splash = `<div id="${PAGE_SPLASH_ID}">${logoSvg('Загрузка')}</div>`;
   const withHead = replaceOnce(
     html,
     '</head>',

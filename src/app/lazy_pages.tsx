@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { configureLoadedClient } from '@/data/client_start';
+import { loadLaterFonts } from '@/ui/styles/fonts';
 import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
 import { sessionRequests } from './session_requests';
@@ -10,13 +11,17 @@ type Pages = typeof import('./signed_in_pages');
 let loading: Promise<Pages> | undefined;
 let loaded: Pages | undefined;
 
-// One chunk for every signed-in page, and in the browser for the request layer: the sign-in card
-// does not wait for any of them. One chunk, as code shared by two would be loaded up front. A
-// failed load is not kept, so a page not yet shown tries again.
-/** The signed-in pages, with the HTTP client configured before anything of theirs runs. */
+// One chunk for every signed-in page, and in the browser for the request layer and the font
+// weights only they show: the sign-in card does not wait for any of them. One chunk, as code
+// shared by two would be loaded up front. A failed load is not kept, so a page not yet shown
+// tries again.
+/**
+ * The signed-in pages, with their fonts in and the HTTP client configured before anything of
+ * theirs runs.
+ */
 export function loadPages(): Promise<Pages> {
-  loading ??= import('./signed_in_pages').then(
-    (pages) => {
+  loading ??= Promise.all([import('./signed_in_pages'), loadLaterFonts()]).then(
+    ([pages]) => {
       configureLoadedClient(pages.ApiClient);
       return (loaded = pages);
     },

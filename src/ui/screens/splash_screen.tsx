@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
-import { AnimatedLogo } from '@/ui/widgets/loading_widget';
+import { AnimatedLogo } from '@/ui/widgets/animated_logo';
 
 /** The neutral waiting page: the animated logo on the background colour, nothing else. */
 export function SplashScreen() {

@@ -23,25 +23,34 @@ async function loadEachWeight(weights: readonly FontWeight[]): Promise<FontWeigh
 }
 
 const firstFonts = headStart(() => loadEachWeight(firstPageWeights));
-const laterFonts = headStart(() => loadEachWeight(laterWeights));
+let laterFonts: Promise<void> | undefined;
 
-/** Starts loading the fonts ahead of `loadAppFonts`, which then takes this load over. */
+// Each weight that failed, first page's and later ones alike, whichever load ends first.
+const missingWeights = new Set<FontWeight>();
+function noteMissing(weights: readonly FontWeight[]): void {
+  weights.forEach((weight) => missingWeights.add(weight));
+  setMissingFontWeights([...missingWeights]);
+}
+
+/** Starts loading the first page's fonts ahead of `loadAppFonts`, which then takes this load over. */
 export function prefetchAppFonts(): void {
   firstFonts.begin();
-  laterFonts.begin();
 }
 
 /**
- * Loads the Manrope weights that the text theme uses; the first page waits for those it shows,
- * the rest go on loading after it. A weight that does not load is logged and leaves the platform
- * font in its place: start-up goes on.
+ * Loads the Manrope weights that the first page shows. A weight that does not load is logged
+ * and leaves the platform font in its place: start-up goes on.
  */
 export async function loadAppFonts(): Promise<void> {
-  const later = laterFonts.take();
-  const missing = await firstFonts.take();
-  setMissingFontWeights(missing);
+  noteMissing(await firstFonts.take());
+}
+
+/**
+ * Loads, once, the weights the first page does not show (in the browser, those of the signed-in
+ * pages, which wait for them as for their code); never fails, as `loadAppFonts`.
+ */
+export function loadLaterFonts(): Promise<void> {
   // Styles made from here on name the platform font for a later weight that failed.
-  void later.then((missingLater) => {
-    if (missingLater.length > 0) setMissingFontWeights([...missing, ...missingLater]);
-  });
+  laterFonts ??= loadEachWeight(laterWeights).then(noteMissing);
+  return laterFonts;
 }

@@ -1,9 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LOGO_PIXELS } from './logo_pixels';
-import { Picture } from './picture';
-
-const logo = require('../../../assets/animates/logo.gif');
+import { AnimatedLogo } from './animated_logo';
 
 /** Top offset of the indicator: H / 2 − 56 − 115 / s, never above the top of its space. */
 export function loadingOffset(height: number, fontScale: number): number {
@@ -26,16 +23,10 @@ export function LoadingWidget() {
   );
 }
 
-/** The animated logo, drawn at half its pixel size and silent for readers. */
-export function AnimatedLogo() {
-  return <Picture source={logo} style={styles.logo} />;
-}
-
 export function loadingWidget() {
   return <LoadingWidget />;
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  logo: { width: LOGO_PIXELS / 2, height: LOGO_PIXELS / 2 },
 });
