@@ -47,7 +47,17 @@ async function main(): Promise<void> {
         `best practices: ${score('best-practices')}`,
     );
     console.log(
-      metrics.map(([name, id]) => `${name} ${audits[id]?.displayValue ?? '?'}`).join(', '),
+      metrics
+        .map(([name, id]) => {
+          const audit = audits[id];
+          // The timings to the millisecond as well: the shown values are rounded to 0.1 s.
+          const exact =
+            audit?.numericUnit === 'millisecond' && audit.numericValue !== undefined
+              ? ` (${Math.round(audit.numericValue)} ms)`
+              : '';
+          return `${name} ${audit?.displayValue ?? '?'}${exact}`;
+        })
+        .join(', '),
     );
     for (const audit of Object.values(audits)) {
       const failed = audit.score !== null && audit.score < 0.9;

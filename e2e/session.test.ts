@@ -29,17 +29,6 @@ const splashWatch = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-// Records when the sign-in card first came, in the page's own clock.
-const cardWatch = `(() => {
-  const watch = { shown: null };
-  window.__card = watch;
-  new MutationObserver(() => {
-    if (watch.shown === null && document.querySelector('[data-testid="auth-screen"]') !== null) {
-      watch.shown = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
 describe('session', () => {
   it('shows the sign-in card at once on a first run', async () => {
     await suite.page.goto(suite.url);
@@ -56,8 +45,7 @@ describe('session', () => {
     await suite.screenshot('sign_in_card');
   });
 
-  it('loads the signed-in pages and the weights only they show after the sign-in card', async () => {
-    await suite.page.addInitScript(cardWatch);
+  it('loads the signed-in pages and the weights only they show once the card is painted', async () => {
     await suite.page.goto(suite.url);
     await signInButton().waitFor();
     const later = [
@@ -78,14 +66,21 @@ describe('session', () => {
       );
     await waitUntil(async () => (await starts()).every((start) => start !== undefined));
 
-    const shown = await suite.page.evaluate(
-      () => (window as unknown as { __card: { shown: number | null } }).__card.shown,
+    // The sign-in button's picture, the card's largest element, painted before they leave.
+    const painted = await suite.page.evaluate(
+      () =>
+        new Promise<{ tag: string | undefined; at: number } | null>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().at(-1) as PerformanceEntry & { element?: Element };
+            resolve(entry ? { tag: entry.element?.tagName, at: entry.startTime } : null);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
     );
-    assert.ok(shown !== null, 'the card came');
+    assert.equal(painted?.tag, 'IMG');
     (await starts()).forEach((started, index) =>
       assert.ok(
-        started !== undefined && started >= shown,
-        `${later[index].source} asked for at ${started} ms, the card shown at ${shown} ms`,
+        started !== undefined && painted !== null && started >= painted.at,
+        `${later[index].source} asked for at ${started} ms, the picture painted at ${painted?.at} ms`,
       ),
     );
     // The splash is drawn by the page and the app, from no file.

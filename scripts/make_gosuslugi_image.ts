@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { encodeIndexedPng } from './indexed_png';
 import { arc, Canvas, hex, linear, roundedRect, type Point } from './raster';
 
 const WIDTH = 704;
@@ -145,13 +146,18 @@ drawEmblem(canvas);
 const right = drawWord(canvas, 'Госуслуги', 176);
 if (right > WIDTH) throw new Error(`the word needs ${right} px`);
 
-function write(picture: Canvas, name: string) {
-  const png = new PNG({ width: picture.width, height: picture.height });
-  png.data = Buffer.from(picture.toRgba8());
+function write(picture: Canvas, name: string, encode: (rgba: Uint8Array) => Buffer) {
   const target = join(__dirname, '..', 'assets', 'images', name);
-  writeFileSync(target, PNG.sync.write(png));
-  console.log(`wrote ${target}: ${picture.width}×${picture.height}`);
+  const file = encode(picture.toRgba8());
+  writeFileSync(target, file);
+  console.log(`wrote ${target}: ${picture.width}×${picture.height}, ${file.length} bytes`);
 }
 
-write(canvas, 'gosuslugi_image.png');
-write(canvas.halved(), 'gosuslugi_image_web.png');
+write(canvas, 'gosuslugi_image.png', (rgba) => {
+  const png = new PNG({ width: canvas.width, height: canvas.height });
+  png.data = Buffer.from(rgba);
+  return PNG.sync.write(png);
+});
+// The browser's copy is on the first page's critical path: a palette picture, a third the size.
+const half = canvas.halved();
+write(half, 'gosuslugi_image_web.png', (rgba) => encodeIndexedPng(rgba, half.width, half.height));

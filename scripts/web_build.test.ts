@@ -14,7 +14,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { firstPageFiles, precompressWebBuild, writeFirstPage } from './web_build';
+import {
+  eagerCompileHint,
+  firstPageFiles,
+  hintEagerCompile,
+  precompressWebBuild,
+  writeFirstPage,
+} from './web_build';
 
 const root = path.resolve(__dirname, '..');
 const entry = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -142,6 +148,30 @@ describe('the first page written into an export', () => {
       assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), before);
     });
   }
+});
+
+describe('the compile hint', () => {
+  it('heads every script of the export once, and nothing else', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+    try {
+      writeExport(dir);
+      const chunk = '/_expo/static/js/web/signed_in_pages-00112233445566778899aabbccddeeff.js';
+      const files: [string, string][] = [
+        [entry, readFileSync(onDisk(dir, entry), 'utf8')],
+        [chunk, 'var chunk = 1;'],
+        ['/index.html', readFileSync(onDisk(dir, '/index.html'), 'utf8')],
+      ];
+      writeFileSync(onDisk(dir, chunk), files[1][1]);
+      hintEagerCompile(dir);
+      hintEagerCompile(dir);
+      for (const [urlPath, before] of files) {
+        const expected = urlPath.endsWith('.js') ? eagerCompileHint + before : before;
+        assert.equal(readFileSync(onDisk(dir, urlPath), 'utf8'), expected, urlPath);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('files stored compressed', () => {

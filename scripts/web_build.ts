@@ -1,6 +1,6 @@
 // Finishes an export of the web build: index.html shows the splash and asks for what the first
-// page needs from its head, and the files that shrink are stored compressed beside the plain
-// ones for the stand-in to send. Run: npx tsx scripts/web_build.ts dist/web
+// page needs from its head, the scripts ask to be compiled as they stream in, and the files that
+// shrink are stored compressed beside the plain ones for the stand-in to send. Run: npx tsx scripts/web_build.ts dist/web
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -141,9 +141,26 @@ export async function precompressWebBuild(buildDir: string): Promise<void> {
   );
 }
 
+// Chrome's hint that every function of a script runs as it loads: V8 then compiles them all on a
+// background thread while the script streams in, instead of one by one on the main thread when
+// each is first called, which made up most of the first bundle's long task. Other browsers read a
+// comment.
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the eager-compile hint at the top of each script of the export, once. */
+export function hintEagerCompile(buildDir: string): void {
+  const scripts = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(scripts, name);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(eagerCompileHint)) writeFileSync(file, eagerCompileHint + code);
+  }
+}
+
 /** The whole finishing step of an export of the app. */
 export async function finishWebBuild(buildDir: string): Promise<void> {
   writeFirstPage(buildDir);
+  hintEagerCompile(buildDir);
   await precompressWebBuild(buildDir);
 }
 
