@@ -146,18 +146,21 @@ drawEmblem(canvas);
 const right = drawWord(canvas, 'Госуслуги', 176);
 if (right > WIDTH) throw new Error(`the word needs ${right} px`);
 
-function write(picture: Canvas, name: string, encode: (rgba: Uint8Array) => Buffer) {
+function write(picture: Canvas, name: string, encode: (picture: Canvas) => Buffer) {
   const target = join(__dirname, '..', 'assets', 'images', name);
-  const file = encode(picture.toRgba8());
+  const file = encode(picture);
   writeFileSync(target, file);
   console.log(`wrote ${target}: ${picture.width}×${picture.height}, ${file.length} bytes`);
 }
 
-write(canvas, 'gosuslugi_image.png', (rgba) => {
-  const png = new PNG({ width: canvas.width, height: canvas.height });
-  png.data = Buffer.from(rgba);
+function truecolorPng(picture: Canvas): Buffer {
+  const png = new PNG({ width: picture.width, height: picture.height });
+  png.data = Buffer.from(picture.toRgba8());
   return PNG.sync.write(png);
-});
+}
+
+write(canvas, 'gosuslugi_image.png', truecolorPng);
 // The browser's copy is on the first page's critical path: a palette picture, a third the size.
-const half = canvas.halved();
-write(half, 'gosuslugi_image_web.png', (rgba) => encodeIndexedPng(rgba, half.width, half.height));
+write(canvas.halved(), 'gosuslugi_image_web.png', (picture) =>
+  encodeIndexedPng(picture.toRgba8(), picture.width, picture.height),
+);

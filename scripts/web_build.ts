@@ -1,6 +1,7 @@
 // Finishes an export of the web build: index.html shows the splash and asks for what the first
 // page needs from its head, the scripts ask to be compiled as they stream in, and the files that
-// shrink are stored compressed beside the plain ones for the stand-in to send. Run: npx tsx scripts/web_build.ts dist/web
+// shrink are stored compressed beside the plain ones for the stand-in to send.
+// Run: npx tsx scripts/web_build.ts dist/web
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
