@@ -120,10 +120,14 @@ describe('session', () => {
       const text = await (await fetch(new URL(name, suite.url))).text();
       return text.includes('ERR_BAD_OPTION_VALUE');
     };
-    const first = scripts.find((name) => name.includes('/index-'));
+    // The first bundle comes as a few scripts; none of them carries the client.
+    const first = scripts.filter((name) => name.includes('/index-'));
     const chunk = scripts.find((name) => name.includes('/signed_in_pages-'));
-    assert.ok(first !== undefined && chunk !== undefined, scripts.join(', '));
-    assert.deepEqual([await carriesClient(first), await carriesClient(chunk)], [false, true]);
+    assert.ok(first.length > 0 && chunk !== undefined, scripts.join(', '));
+    assert.deepEqual(await Promise.all([...first, chunk].map(carriesClient)), [
+      ...first.map(() => false),
+      true,
+    ]);
   });
 
   it('signs in through the portal and lands on the applications tab', async () => {

@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { createContext, runInContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
@@ -19,6 +20,8 @@ import {
   firstPageFiles,
   hintEagerCompile,
   precompressWebBuild,
+  splitBundle,
+  splitEntryBundle,
   writeFirstPage,
 } from './web_build';
 
@@ -148,6 +151,115 @@ describe('the first page written into an export', () => {
       assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), before);
     });
   }
+});
+
+// A bundle as the bundler lays it out: its runtime, one line per module definition, and the calls
+// that start it. Module 0 requires the others, so a part run out of order or missing fails.
+function fakeBundle(modules: number): string {
+  const runtime = [
+    'var __DEV__=!1,globalThis=this;',
+    '!(function(e){const m={};e.__d=(f,i,d)=>{m[i]={f,d}};' +
+      'e.__r=(i)=>{const x=m[i];if(!x)throw new Error("no module "+i);' +
+      'if(!x.e){x.e={};x.f(e,e.__r,null,null,{},x.e,x.d)}return x.e}})(this);',
+  ];
+  const definitions = Array.from({ length: modules }, (_, id) => {
+    const deps = id === 0 ? Array.from({ length: modules - 1 }, (__, k) => k + 1) : [];
+    const body =
+      id === 0
+        ? 'e.total=d.reduce((s,k)=>s+r(k).value,0);log.push(e.total)'
+        : `e.value=${id};log.push(${JSON.stringify(`module ${id} `.repeat(20))})`;
+    return `__d(function(g,r,i,a,m,e,d){"use strict";${body}},${id},${JSON.stringify(deps)});`;
+  });
+  return [...runtime, ...definitions, '__r(0);'].join('\n');
+}
+
+/** What running `scripts` one after the other in one fresh page logs. */
+function runInOnePage(scripts: readonly string[]): unknown[] {
+  const context = createContext({ log: [] as unknown[] });
+  for (const script of scripts) runInContext(script, context);
+  return context.log as unknown[];
+}
+
+describe('the first bundle served as a few scripts', () => {
+  it('cuts between modules into parts of about equal size that run as the whole', () => {
+    const bundle = fakeBundle(30);
+    const parts = splitBundle(bundle, 3);
+    assert.equal(parts.length, 3);
+    assert.equal(parts.join(''), bundle);
+    for (const part of parts.slice(1)) assert.ok(part.startsWith('__d('), part.slice(0, 20));
+    assert.match(parts[0], /^var __DEV__/);
+    assert.match(parts[2], /__r\(0\);$/);
+    for (const part of parts) {
+      assert.ok(Math.abs(part.length - bundle.length / 3) < bundle.length / 10, `${part.length}`);
+    }
+    const whole = runInOnePage([bundle]);
+    assert.equal(whole.at(-1), (29 * 30) / 2);
+    assert.deepEqual(runInOnePage(parts), whole);
+  });
+
+  it('makes fewer parts when the bundle has fewer places to cut', () => {
+    // One definition: one place to cut.
+    const bundle = fakeBundle(1);
+    const parts = splitBundle(bundle, 3);
+    assert.equal(parts.length, 2);
+    assert.deepEqual(runInOnePage(parts), runInOnePage([bundle]));
+  });
+
+  it('refuses a cut that would leave a part that does not parse', () => {
+    // A module's text holding a line that only looks like a definition.
+    const bundle = fakeBundle(4).replace(
+      '__d(function(g,r,i,a,m,e,d){"use strict";e.value=2;',
+      '__d(function(g,r,i,a,m,e,d){"use strict";e.text=`\n' +
+        '__d('.padEnd(4000, 'x') +
+        '`;e.value=2;',
+    );
+    assert.throws(() => splitBundle(bundle, 3), /part \d of the bundle does not parse on its own/);
+  });
+
+  describe('in an export', () => {
+    let dir: string;
+    const bundleOnDisk = () => onDisk(dir, entry);
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'web-split-'));
+      writeExport(dir);
+      writeFileSync(bundleOnDisk(), fakeBundle(30));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    const scriptsOf = (html: string) =>
+      [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+
+    it('names the parts after their content, in order, in place of the bundle', () => {
+      const bundle = readFileSync(bundleOnDisk(), 'utf8');
+      splitEntryBundle(dir, 3);
+      const html = readFileSync(onDisk(dir, '/index.html'), 'utf8');
+      const scripts = scriptsOf(html);
+      assert.equal(scripts.length, 3);
+      const parts = scripts.map((src, index) => {
+        const text = readFileSync(onDisk(dir, src), 'utf8');
+        const hash = createHash('md5').update(text).digest('hex');
+        assert.equal(src, `/_expo/static/js/web/index-${index + 1}-${hash}.js`);
+        return text;
+      });
+      assert.equal(parts.join(''), bundle);
+      assert.ok(!existsSync(bundleOnDisk()));
+      // Everything else on the page stays.
+      assert.equal(
+        html.replace(/(<script [^>]*><\/script>)+/, '<script/>'),
+        exportedPage.replace(/<script [^>]*><\/script>/, '<script/>'),
+      );
+      splitEntryBundle(dir, 3);
+      assert.equal(readFileSync(onDisk(dir, '/index.html'), 'utf8'), html);
+    });
+
+    it('leaves a bundle with a source map whole', () => {
+      const mapped = `${fakeBundle(30)}\n//# sourceMappingURL=index.js.map`;
+      writeFileSync(bundleOnDisk(), mapped);
+      splitEntryBundle(dir, 3);
+      assert.deepEqual(scriptsOf(readFileSync(onDisk(dir, '/index.html'), 'utf8')), [entry]);
+      assert.equal(readFileSync(bundleOnDisk(), 'utf8'), mapped);
+    });
+  });
 });
 
 describe('the compile hint', () => {

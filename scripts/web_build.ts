@@ -1,11 +1,13 @@
 // Finishes an export of the web build: index.html shows the splash and asks for what the first
-// page needs from its head, the scripts ask to be compiled as they stream in, and the files that
-// shrink are stored compressed beside the plain ones for the stand-in to send.
+// page needs from its head, the first bundle is served as a few scripts, the scripts ask to be
+// compiled as they stream in, and the files that shrink are stored compressed beside the plain
+// ones for the stand-in to send.
 // Run: npx tsx scripts/web_build.ts dist/web
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { compressibleExtensions, storedEncodings } from '../server/src/web';
@@ -46,6 +48,7 @@ function exportedUrl(buildDir: string, file: string, entryBundle: string): strin
 }
 
 const entryScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
+const entryScripts = new RegExp(entryScript.source, 'g');
 const rootElement = '<div id="root"></div>';
 
 function replaceOnce(html: string, search: string, replacement: string): string {
@@ -158,9 +161,90 @@ export function hintEagerCompile(buildDir: string): void {
   }
 }
 
+// With the compile hint, each script is compiled on a background thread of its own as it arrives,
+// and the first bundle's evaluation waits for its compile to end. Served as a few scripts, the
+// bundle is compiled on as many threads at once. Its largest module (the renderer, about a quarter
+// of it) bounds a part from below, so more parts gain nothing.
+export const ENTRY_PARTS = 3;
+
+/** The bundler writes each module's definition as a line of its own beginning so. */
+const moduleDefinition = '__d(';
+
+/**
+ * `code`, a bundle, cut before module definitions into at most `parts` scripts of about equal
+ * size that, run one after the other in one page, do what the bundle does: the runtime stays at
+ * the head of the first and the calls that start the app at the end of the last. Fails when a
+ * part would not parse on its own, as where a definition's line begins inside a string.
+ */
+export function splitBundle(code: string, parts: number): string[] {
+  const lines = code.split('\n');
+  // Where each line starts in `code`; a cut goes just before a line.
+  const starts: number[] = [];
+  let offset = 0;
+  for (const line of lines) {
+    starts.push(offset);
+    offset += line.length + 1;
+  }
+  const candidates = starts.filter(
+    (start, index) => index > 0 && lines[index].startsWith(moduleDefinition),
+  );
+  const cuts: number[] = [];
+  for (let k = 1; k < parts; k++) {
+    const target = (code.length * k) / parts;
+    const after = candidates.filter((start) => start > (cuts.at(-1) ?? 0));
+    if (after.length === 0) break;
+    const nearest = after.reduce((best, start) =>
+      Math.abs(start - target) < Math.abs(best - target) ? start : best,
+    );
+    cuts.push(nearest);
+  }
+  const bounds = [0, ...cuts, code.length];
+  const pieces = bounds.slice(1).map((end, index) => code.slice(bounds[index], end));
+  pieces.forEach((piece, index) => {
+    try {
+      new Script(piece, { filename: `part ${index + 1}` });
+    } catch (error) {
+      throw new Error(`part ${index + 1} of the bundle does not parse on its own: ${error}`);
+    }
+  });
+  return pieces;
+}
+
+const contentHash = (text: string) => createHash('md5').update(text).digest('hex');
+
+/**
+ * Serves the first bundle as `ENTRY_PARTS` scripts, named after their content and loaded in
+ * order by index.html. A page already split, or a bundle with a source map (which maps the
+ * whole file), is left as it is.
+ */
+export function splitEntryBundle(buildDir: string, parts = ENTRY_PARTS): void {
+  const indexFile = path.join(buildDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(entryScripts)];
+  if (tags.length !== 1) return;
+  const [tag, entry] = tags[0];
+  const file = path.join(buildDir, ...entry.split('/'));
+  const code = readFileSync(file, 'utf8');
+  if (code.includes('//# sourceMappingURL=')) return;
+  const pieces = splitBundle(code, parts);
+  if (pieces.length === 1) return;
+  const stem = path.basename(entry, '.js').replace(/-[0-9a-f]{32}$/, '');
+  const urls = pieces.map((piece, index) => {
+    const url = `${path.posix.dirname(entry)}/${stem}-${index + 1}-${contentHash(piece)}.js`;
+    writeFileSync(path.join(buildDir, ...url.split('/')), piece);
+    return url;
+  });
+  writeFileSync(
+    indexFile,
+    replaceOnce(html, tag, urls.map((url) => `<script src="${url}" defer></script>`).join('')),
+  );
+  rmSync(file);
+}
+
 /** The whole finishing step of an export of the app. */
 export async function finishWebBuild(buildDir: string): Promise<void> {
   writeFirstPage(buildDir);
+  splitEntryBundle(buildDir);
   hintEagerCompile(buildDir);
   await precompressWebBuild(buildDir);
 }
