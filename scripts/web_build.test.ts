@@ -205,6 +205,11 @@ describe('the first bundle served as a few scripts', () => {
     assert.deepEqual(runInOnePage(parts), runInOnePage([bundle]));
   });
 
+  it('leaves a bundle in strict mode as a whole in one piece', () => {
+    const strict = `"use strict";\n${fakeBundle(30)}`;
+    assert.deepEqual(splitBundle(strict, 3), [strict]);
+  });
+
   it('refuses a cut that would leave a part that does not parse', () => {
     // A module's text holding a line that only looks like a definition.
     const bundle = fakeBundle(4).replace(

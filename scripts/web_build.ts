@@ -173,10 +173,13 @@ const moduleDefinition = '__d(';
 /**
  * `code`, a bundle, cut before module definitions into at most `parts` scripts of about equal
  * size that, run one after the other in one page, do what the bundle does: the runtime stays at
- * the head of the first and the calls that start the app at the end of the last. Fails when a
- * part would not parse on its own, as where a definition's line begins inside a string.
+ * the head of the first and the calls that start the app at the end of the last. A bundle in
+ * strict mode as a whole is left in one piece. Fails when a part would not parse on its own, as
+ * where a definition's line begins inside a string.
  */
 export function splitBundle(code: string, parts: number): string[] {
+  // A script-wide strict mode would not carry over into the later parts.
+  if (/^\s*["']use strict["']/.test(code)) return [code];
   const lines = code.split('\n');
   // Where each line starts in `code`; a cut goes just before a line.
   const starts: number[] = [];
