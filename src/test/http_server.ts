@@ -215,6 +215,16 @@ function utcTime(date: Date): Buffer {
   return der(0x17, Buffer.from(text, 'ascii'));
 }
 
+/**
+ * A certificate's serial number from random bytes, as DER wants an INTEGER: positive (top bit of
+ * the first byte clear) and minimal (no leading zero byte before a byte with its top bit clear).
+ */
+export function certificateSerial(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = 0x40 | (serial[0] & 0x3f);
+  return serial;
+}
+
 function selfSignedCertificate(): { key: string; certificate: string } {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const ecdsaWithSha256 = sequence(oid('1.2.840.10045.4.3.2'));
@@ -222,9 +232,7 @@ function selfSignedCertificate(): { key: string; certificate: string } {
     der(0x31, sequence(oid('2.5.4.3'), der(0x0c, Buffer.from('test-only 127.0.0.1')))),
   );
   const now = Date.now();
-  // Serial: positive, 16 bytes.
-  const serial = randomBytes(16);
-  serial[0] &= 0x7f;
+  const serial = certificateSerial(randomBytes(16));
   const subjectAltName = sequence(
     oid('2.5.29.17'),
     der(0x04, sequence(der(0x87, Buffer.from([127, 0, 0, 1])))),
