@@ -28,13 +28,16 @@ export const firstPageFiles = {
   picture: path.join(root, 'assets', 'images', 'gosuslugi_image_web.png'),
 };
 
+/** The MD5 the bundler names a file after, as hex. */
+const contentHash = (content: string | Buffer) => createHash('md5').update(content).digest('hex');
+
 /**
  * The address at which the export serves a project file: the bundler puts it under assets/ by
  * its folder, named after the MD5 of its content. Fails when the export has no such file or its
  * first bundle never names it, so that the page never asks for what the app does not use.
  */
 function exportedUrl(buildDir: string, file: string, entryBundle: string): string {
-  const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+  const hash = contentHash(readFileSync(file));
   const extension = path.extname(file);
   const relative = path.relative(root, path.dirname(file)).split(path.sep).join('/');
   const url = `/assets/${relative}/${path.basename(file, extension)}.${hash}${extension}`;
@@ -212,8 +215,6 @@ export function splitBundle(code: string, parts: number): string[] {
   });
   return pieces;
 }
-
-const contentHash = (text: string) => createHash('md5').update(text).digest('hex');
 
 /**
  * Serves the first bundle as `ENTRY_PARTS` scripts, named after their content and loaded in
