@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from './app/root_stack';
@@ -91,7 +91,7 @@ export interface RootProps {
  * when the applicant opens it, and stays counted as opened from then on.
  */
 function useOpenedByApplicant(isHeadless: boolean): boolean {
-  const [state, setState] = useState<AppStateStatus>(AppState.currentState);
+  const [state, setState] = useState(AppState.currentState);
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', setState);

@@ -23,7 +23,7 @@ export { closeWebViews, type AppWebViewProps, type WebViewHandle };
  */
 export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   const { open, isClosed, report: reportAddress } = useWebViewLife(onAddressChange);
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   // The view's own history, as its last navigation state told.
   const canGoBack = useRef(false);
   useImperativeHandle(ref, () => ({
@@ -47,7 +47,8 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
   };
 
   return (
-    <WebView
+    // The library's default props parameter leaves it no props at all: name it.
+    <WebView<object>
       ref={view}
       style={styles.view}
       source={{ uri: url }}

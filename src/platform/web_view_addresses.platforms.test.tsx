@@ -1,7 +1,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { Linking } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { describeOnAndroid } from '@/test/system_back';
 import { act, render, screen } from '@/test/test_utils';
@@ -63,7 +62,7 @@ let canOpenURL: jest.SpyInstance;
 beforeEach(() => {
   mockDecisions.length = 0;
   mockCommands.length = 0;
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 });
 
@@ -135,9 +134,16 @@ const navigationOf = (url: string) => ({
 });
 
 /** What the Android view sends for one page or frame request, with the JavaScript side's turn. */
+/** The bridge's table of callable modules, where the library registers its decision callback. */
+function bridge(): { getCallableModule(name: string): unknown } {
+  return jest.requireActual<{ default: { getCallableModule(name: string): unknown } }>(
+    'react-native/Libraries/BatchedBridge/BatchedBridge',
+  ).default;
+}
+
 async function askOnAndroid(url: string, isForMainFrame: boolean): Promise<boolean> {
   lock += 1;
-  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+  const messaging = bridge().getCallableModule('RNCWebViewMessagingModule') as {
     onShouldStartLoadWithRequest(event: object): void;
   };
   await act(async () => {
@@ -193,7 +199,14 @@ describe('the installed web view library', () => {
   // install; a fresh install without it would end the sign-in on a frame again.
   it('carries every line the patch adds', () => {
     const root = join(__dirname, '..', '..');
-    const patch = readFileSync(join(root, 'patches', 'react-native-webview+13.16.1.patch'), 'utf8');
+    // The patch is made for the installed release: a new release needs it made again.
+    const { version } = JSON.parse(
+      readFileSync(join(root, 'node_modules', 'react-native-webview', 'package.json'), 'utf8'),
+    ) as { version: string };
+    const patch = readFileSync(
+      join(root, 'patches', `react-native-webview+${version}.patch`),
+      'utf8',
+    );
     const files = patch.split(/^diff --git /m).slice(1);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) {

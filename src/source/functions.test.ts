@@ -9,7 +9,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   config.setConfigForTests({ SUPPORT_PHONE: '88005553535' });
   // The test setup already mocks Linking, so the spy may be an old mock: start it afresh.
-  openURL = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -6,6 +6,8 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type HostInstance,
+  type ScrollViewInstance,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -50,8 +52,8 @@ export function AppScaffold({ title, children }: Props) {
   const Painting = portrait ? MainBackgroundWidgetPortret : MainBackgroundWidgetLandscape;
   const insets = useContext(SafeAreaInsetsContext);
   const barHeight = theme.bottomNavigationBar.height + (insets?.bottom ?? 0);
-  const scroll = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const content = useRef<HostInstance>(null);
   const { pageScroll, bodyHeight, onLayout, onScroll } = usePageScrollOwner(scroll, content);
   // The fetch of the page's data, when it has one: pulling the body down runs it again.
   const [refresher, setRefresher] = useState<FutureControl | null>(null);

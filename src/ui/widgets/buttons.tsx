@@ -109,7 +109,7 @@ export function TextButton({
   const labelStyle = StyleSheet.flatten([textTheme.labelMedium, textStyle]);
   // Text decoration has no thickness on every platform, so the line is a border under the text.
   const underline = underlined
-    ? { borderBottomWidth: 2, borderBottomColor: labelStyle.color }
+    ? { borderBottomWidth: 2, borderBottomColor: labelStyle?.color }
     : null;
   return (
     <Pressable

@@ -8,11 +8,11 @@ import {
   type RefObject,
 } from 'react';
 import type {
+  HostInstance,
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  ScrollView,
-  View,
+  ScrollViewInstance,
 } from 'react-native';
 
 /** Lets a page keep a part of itself in view inside the frame's scrolling body. */
@@ -21,7 +21,7 @@ export interface PageScroll {
    * Scrolls the body so that `target` shows whole, and keeps doing so while the body's height
    * changes (the keyboard opening or the window shrinking), until called with null.
    */
-  keepInView(target: View | null): void;
+  keepInView(target: HostInstance | null): void;
 }
 
 const PageScrollContext = createContext<PageScroll>({ keepInView: () => undefined });
@@ -46,10 +46,10 @@ const MARGIN = 8;
 
 /** The frame's side: what the scrolling body reports and the `PageScroll` it hands to pages. */
 export function usePageScrollOwner(
-  scroll: RefObject<ScrollView | null>,
-  content: RefObject<View | null>,
+  scroll: RefObject<ScrollViewInstance | null>,
+  content: RefObject<HostInstance | null>,
 ) {
-  const target = useRef<View | null>(null);
+  const target = useRef<HostInstance | null>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
   const [bodyHeight, setBodyHeight] = useState(0);

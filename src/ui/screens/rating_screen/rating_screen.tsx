@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
 
 import { formatDate } from '@/data/models/dates';
 import { shortName } from '@/data/models/names';
@@ -32,7 +32,7 @@ export function RatingScreen({ order }: RatingScreenProps) {
   const oneAtATime = useOneAtATime();
   const { keepInView } = usePageScroll();
   // The comment field and the send button, kept in view while the keyboard is up.
-  const typing = useRef<View>(null);
+  const typing = useRef<HostInstance>(null);
 
   const send = async () => {
     let rated: boolean;

@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type HostInstance,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -41,7 +47,7 @@ function ratingAt(x: number): number {
 export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProps) {
   const [rating, setRating] = useState(initialRating);
   const [touched, setTouched] = useState(false);
-  const row = useRef<View>(null);
+  const row = useRef<HostInstance>(null);
   const rowX = useRef(0);
   const dragged = useRef(initialRating);
   const start = useRef({ x: 0, y: 0 });
