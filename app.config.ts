@@ -3,7 +3,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { buildSettings } from './plugins/build_settings';
 import { withNotificationLook } from './plugins/notification_look';
 import { withRussianRegion } from './plugins/russian_region';
-import { withoutFirebaseSpm } from './plugins/pods';
 
 // Everything that differs per build comes from the build environment; nothing secret is committed.
 const env = process.env;
@@ -87,11 +86,9 @@ const blockedPermissions = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 
-// Static frameworks need the library's CocoaPods set-up: its Swift packages cannot be linked
-// statically. Without the messaging plugin the pods are still installed, so the flag is set then too.
 const messagingPlugins: NonNullable<ExpoConfig['plugins']> = messagingOn
   ? [
-      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      '@react-native-firebase/app',
       [
         '@react-native-firebase/messaging',
         {
@@ -177,7 +174,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          ios: { useFrameworks: 'static' },
+          // The messaging library takes its native SDK only as Swift packages, which the pods
+          // can link only as dynamic frameworks; its pods are installed with or without the
+          // messaging files.
+          ios: { useFrameworks: 'dynamic' },
           // Release builds speak only TLS; the debug manifest lets the local stand-in through.
           android: { usesCleartextTraffic: false },
         },
@@ -187,9 +187,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       firebase: { web: firebaseWeb, android: firebaseAndroid, ios: firebaseIos },
     },
   };
-  const looked = withNotificationLook(app, {
-    iconDir: NOTIFICATION_ICON_DIR,
-    color: programmeBlue,
-  });
-  return withRussianRegion(messagingOn ? looked : withoutFirebaseSpm(looked));
+  return withRussianRegion(
+    withNotificationLook(app, { iconDir: NOTIFICATION_ICON_DIR, color: programmeBlue }),
+  );
 };

@@ -7,6 +7,7 @@ import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 
 import {
+  appDelegateProblems,
   backupProblems,
   BLOCKED_PERMISSIONS,
   CHECKED_BUILDS,
@@ -281,34 +282,98 @@ describe('reading the iOS Info.plist', () => {
 });
 
 describe('reading the iOS build set-up', () => {
+  const linkBy =
+    "  use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']";
   const podfile = (lines: string[]) =>
     ['platform :ios, "16.4"', 'prepare_react_native_project!', ...lines, 'end'].join('\n');
-  const STATIC = { 'ios.useFrameworks': 'static' };
-  const flag = '$RNFirebaseDisableSPM = true';
+  const DYNAMIC = { 'ios.useFrameworks': 'dynamic' };
   const target = "target 'Valmira' do";
-  const staticProblem = [
-    "the Podfile links the messaging library's Swift packages into static frameworks",
+  const needsDynamic = (linked: string) => [
+    `the pods are linked as ${linked}, not the dynamic frameworks the messaging library needs`,
   ];
+  const oldSwitch =
+    "the Podfile asks for the messaging library's CocoaPods set-up, which it no longer has";
 
   for (const [name, text, properties, expected] of [
-    ['static frameworks with the Swift packages off', podfile([flag, target]), STATIC, []],
-    ['static frameworks with the Swift packages on', podfile([target]), STATIC, staticProblem],
-    ['the switch set only inside the target', podfile([target, flag]), STATIC, staticProblem],
+    ['dynamic frameworks', podfile([target, linkBy]), DYNAMIC, []],
     [
-      'the switch set to false',
-      podfile(['$RNFirebaseDisableSPM = false', target]),
-      STATIC,
-      staticProblem,
+      'static frameworks',
+      podfile([target, linkBy]),
+      { 'ios.useFrameworks': 'static' },
+      needsDynamic('static frameworks'),
+    ],
+    ['no frameworks at all', podfile([target, linkBy]), {}, needsDynamic('static libraries')],
+    [
+      'a Podfile that ignores the setting',
+      podfile([target]),
+      DYNAMIC,
+      ['the Podfile does not link the pods as ios.useFrameworks says'],
     ],
     [
-      'dynamic frameworks with the Swift packages on',
-      podfile([target]),
-      { 'ios.useFrameworks': 'dynamic' },
+      'the old switch to CocoaPods',
+      podfile(['$RNFirebaseDisableSPM = true', target, linkBy]),
+      DYNAMIC,
+      [oldSwitch],
+    ],
+    [
+      'the old switch set to false',
+      podfile(['$RNFirebaseDisableSPM = false', target, linkBy]),
+      DYNAMIC,
       [],
     ],
   ] as const) {
     it(`pods: ${name}`, () => {
       assert.deepEqual(podfileProblems(text, properties), expected);
+    });
+  }
+
+  // Shaped like the scene-based template's app delegate.
+  const appDelegate = (launchLines: string[]) =>
+    [
+      'import FirebaseCore',
+      '@main',
+      'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {',
+      '  public override func application(',
+      '    _ application: UIApplication,',
+      '    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil',
+      '  ) -> Bool {',
+      '    reactNativeFactory = factory',
+      ...launchLines,
+      '    return super.application(application, didFinishLaunchingWithOptions: launchOptions)',
+      '  }',
+      '',
+      '  public override func applicationDidBecomeActive(_ application: UIApplication) {',
+      '  }',
+      '}',
+      '',
+    ].join('\n');
+  const configure = 'FirebaseApp.configure()';
+  const notAtLaunch = ['the app delegate does not start the messaging service at launch'];
+
+  for (const [name, text, messaging, expected] of [
+    ['started at launch', appDelegate([configure]), true, []],
+    ['not started', appDelegate([]), true, notAtLaunch],
+    ['left out without the files', appDelegate([]), false, []],
+    [
+      'started without the files',
+      appDelegate([configure]),
+      false,
+      ['the app delegate starts the messaging service without its config file'],
+    ],
+    ['only in a comment', appDelegate([`// ${configure}`]), true, notAtLaunch],
+    [
+      'only in another method',
+      appDelegate([]).replace(
+        '  public override func applicationDidBecomeActive(_ application: UIApplication) {',
+        `  public override func applicationDidBecomeActive(_ application: UIApplication) {\n    ${configure}`,
+      ),
+      true,
+      notAtLaunch,
+    ],
+    ['no launch method', 'class AppDelegate {}\n', true, ['the app delegate has no launch method']],
+  ] as const) {
+    it(`app delegate: ${name}`, () => {
+      assert.deepEqual(appDelegateProblems(text, messaging), expected);
     });
   }
 

@@ -2,7 +2,7 @@
 // tree) and checks what a phone build would ship: permissions (the app's and those the libraries
 // bring to the merged manifest), clear-text traffic, backups, orientation, keyboard mode,
 // transport security, background modes, the name, the pictures, the push entitlement, the pods
-// set-up, the region and what only a development build may carry. Runs twice: a production build
+// set-up, the messaging service's start at launch, the region and what only a development build may carry. Runs twice: a production build
 // with placeholder messaging files written here, and a development build without any.
 // Run: npx tsx scripts/native_projects.ts
 import { execFile } from 'node:child_process';
@@ -371,15 +371,48 @@ export function entitlementProblems(entitlements: Plist, profile: Profile): stri
 }
 
 /**
- * The messaging library resolves its native SDK through Swift packages unless the Podfile turns
- * that off before any target; `pod install` refuses those packages with static frameworks.
+ * The messaging library takes its native SDK only as Swift packages, and `pod install` stops when
+ * they would be linked into static libraries or static frameworks; its old switch to CocoaPods
+ * stops the install too. The Podfile links the pods as `ios.useFrameworks` says.
  */
 export function podfileProblems(podfile: string, properties: Record<string, unknown>): string[] {
-  if (properties['ios.useFrameworks'] !== 'static') return [];
-  const firstTarget = podfile.search(/^target\s/m);
-  const switchedOff = podfile.search(/^\$RNFirebaseDisableSPM\s*=\s*true\s*$/m);
-  if (switchedOff >= 0 && (firstTarget < 0 || switchedOff < firstTarget)) return [];
-  return ["the Podfile links the messaging library's Swift packages into static frameworks"];
+  const problems: string[] = [];
+  const linkage = properties['ios.useFrameworks'];
+  if (linkage !== 'dynamic') {
+    const linked = typeof linkage === 'string' ? `${linkage} frameworks` : 'static libraries';
+    problems.push(
+      `the pods are linked as ${linked}, not the dynamic frameworks the messaging library needs`,
+    );
+  } else if (!/^\s*use_frameworks!.*podfile_properties\['ios\.useFrameworks'\]/m.test(podfile)) {
+    problems.push('the Podfile does not link the pods as ios.useFrameworks says');
+  }
+  if (/^\s*\$RNFirebaseDisableSPM\s*=\s*true\s*$/m.test(podfile)) {
+    problems.push(
+      "the Podfile asks for the messaging library's CocoaPods set-up, which it no longer has",
+    );
+  }
+  return problems;
+}
+
+/** The app delegate's launch method, up to the brace that closes it at the class's indent. */
+const LAUNCH_METHOD =
+  /func application\(\s*_ application: UIApplication,\s*didFinishLaunchingWithOptions[\s\S]*?\n {2}\}\n/;
+
+/**
+ * With the messaging files the phone makes the messaging service's default app at launch: the
+ * library's plugin writes the call into the app delegate's launch method, which no longer starts
+ * the window or React Native (the scene delegate does).
+ */
+export function appDelegateProblems(appDelegate: string, messaging: boolean): string[] {
+  const launch = LAUNCH_METHOD.exec(appDelegate)?.[0];
+  if (launch === undefined) return ['the app delegate has no launch method'];
+  const configures = /^\s*FirebaseApp\.configure\(\)\s*$/m.test(launch);
+  if (configures === messaging) return [];
+  return [
+    messaging
+      ? 'the app delegate does not start the messaging service at launch'
+      : 'the app delegate starts the messaging service without its config file',
+  ];
 }
 
 /** Russian as the development region, with a Russian localisation in the bundle. */
@@ -652,6 +685,10 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
         await read(join(generated.dir, 'ios/Podfile')),
         podProperties ? (JSON.parse(podProperties) as Record<string, unknown>) : {},
       ),
+    ),
+    ...prefixed(
+      'ios',
+      appDelegateProblems(await read(join(iosAppDir, 'AppDelegate.swift')), messaging),
     ),
     ...prefixed('ios', regionProblems(info, pbxproj, localisations)),
     ...prefixed(
