@@ -30,19 +30,22 @@ export function afterFirstPage(task: () => void): () => void {
   };
 }
 
-/** Runs `task` at the first idle moment after the next frame has been painted. */
+/** Runs `task` at the first idle moment after the next frame has been painted and shown. */
 function afterNextPaint(task: () => void): () => void {
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame's callback comes before its paint, a timer set in it after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(task, { timeout: mostWaitMs });
-      } else {
-        task();
-      }
-    }, 0);
+  // A frame's callback comes before its paint, and the screen shows that paint a little later
+  // still: a timer set in the next frame's callback comes after the first one has been shown.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') {
+          idle = requestIdleCallback(task, { timeout: mostWaitMs });
+        } else {
+          task();
+        }
+      }, 0);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
