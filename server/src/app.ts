@@ -12,6 +12,7 @@ import {
   defaultTimeouts,
   guardListener,
   listenerOptions,
+  originForm,
   PageSender,
   type ConnectionLimits,
 } from './protection';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   readonly keepAliveTimeoutMs?: number;
   /** Connections open at once on each listener. */
   readonly maxConnections?: number;
+  /** Connections open at once on each listener from one client. */
+  readonly maxConnectionsPerClient?: number;
   /** The clock of every lifetime and limit; tests move it. */
   readonly now?: () => number;
 }
@@ -75,7 +78,7 @@ declare module 'fastify' {
 const apiPrefixes = ['/rest/', '/api/', '/file/', '/esia/'];
 const testPrefix = '/__test/';
 const isApiPath = (urlPath: string) => apiPrefixes.some((prefix) => urlPath.startsWith(prefix));
-const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+const pathOf = (request: FastifyRequest) => originForm(request.url).split('?')[0];
 
 function allowJsonWithoutBody(app: FastifyInstance): void {
   // The app's domain POSTs send an empty body; whatever content type it is labelled with, that
@@ -142,7 +145,7 @@ function registerTestControls(
     if (!isApiPath(urlPath)) return;
     const query = isObject(request.query) ? request.query : {};
     const authorized = request.headers.authorization !== undefined;
-    entries.set(request, log.record(request.method, request.url, query, authorized));
+    entries.set(request, log.record(request.method, originForm(request.url), query, authorized));
     const fault = faults.take(urlPath);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
@@ -267,7 +270,7 @@ function buildPortal(
   connections: ConnectionLimits,
 ): FastifyInstance {
   const portal = Fastify({ logger: false, ...listener });
-  capConnections(portal.server, connections.maxConnections);
+  capConnections(portal.server, connections);
   jsonErrors(portal);
   guardListener(portal, addresses);
   portal.get('/', (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
@@ -317,6 +320,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const connections: ConnectionLimits = {
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? defaultConnectionLimits.keepAliveTimeoutMs,
     maxConnections: options.maxConnections ?? defaultConnectionLimits.maxConnections,
+    maxConnectionsPerClient:
+      options.maxConnectionsPerClient ?? defaultConnectionLimits.maxConnectionsPerClient,
   };
   const listener = listenerOptions(
     {
@@ -328,7 +333,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   // No framework logger: request lines would carry sign-in tokens in their queries.
   const app = Fastify({ logger: false, ...listener });
-  capConnections(app.server, connections.maxConnections);
+  capConnections(app.server, connections);
   const portal = buildPortal(store, sessions, addresses, pages, listener, connections);
   app.decorate('portal', portal);
   app.decorate('clientAddresses', addresses);
