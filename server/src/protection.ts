@@ -271,7 +271,8 @@ function screen(request: FastifyRequest, reply: FastifyReply, addresses: Address
   reply.header('x-content-type-options', 'nosniff');
   const refusal = refusalOf(request.raw, addresses);
   if (refusal) {
-    if (refusal.status === 413) reply.header('connection', 'close');
+    // Whatever else the client sends on this connection would only be refused again.
+    reply.header('connection', 'close');
     reply.code(refusal.status).send({ error: refusal.error });
     return true;
   }
