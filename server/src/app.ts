@@ -20,7 +20,7 @@ import { RateLimit } from './rate_limit';
 import type { Seed } from './seed';
 import { defaultSessionLimits, Sessions } from './sessions';
 import { defaultMaxPushRegistrations, fullName, Store } from './store';
-import { configText, findWebFile } from './web';
+import { configText, findWebFile, permissionsPolicy, webPolicy } from './web';
 
 export interface ServerOptions {
   readonly seed: Seed;
@@ -215,6 +215,15 @@ function registerTestControls(
   });
 }
 
+/** Whether an If-None-Match header names the validator (weakly: "W/" makes no difference). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((entry) => entry.trim().replace(/^W\//, ''))
+    .some((entry) => entry === '*' || entry === etag);
+}
+
 function registerWeb(
   app: FastifyInstance,
   addresses: Addresses,
@@ -241,9 +250,20 @@ function registerWeb(
     }
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? '';
     const found = await findWebFile(root, wildcard, request.headers['accept-encoding']);
+    const host = request.headers.host;
+    reply
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'strict-origin')
+      .header('permissions-policy', permissionsPolicy);
+    if (found.kind === 'file' && found.inlineScripts) {
+      const backend = new URL(addresses.backendBase(host)).origin;
+      reply.header(
+        'content-security-policy',
+        webPolicy(found.inlineScripts, backend, addresses.portalOrigin(host)),
+      );
+    }
     if (found.kind === 'missing') return reply.code(404).send({ error: 'not found' });
     if (found.kind === 'config') {
-      const host = request.headers.host;
       return reply
         .type('text/plain; charset=utf-8')
         .header('cache-control', 'no-cache, no-store')
@@ -255,6 +275,10 @@ function registerWeb(
       reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     }
     if (found.encoding) reply.header('content-encoding', found.encoding);
+    reply.header('etag', found.etag);
+    if (matchesEtag(request.headers['if-none-match'], found.etag)) {
+      return reply.code(304).send();
+    }
     return reply.type(found.type).send(found.body);
   };
   app.get('/', serve);

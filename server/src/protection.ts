@@ -315,6 +315,7 @@ export class PageSender {
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('referrer-policy', 'strict-origin')
       .header('content-security-policy', pagePolicy(this.appOrigins(request), formAction))
       .send(html);
   }
