@@ -59,7 +59,7 @@ export class Flood {
     for (let done = 0; done < count; done += 100) {
       await Promise.all(Array.from({ length: Math.min(100, count - done) }, () => this.open()));
     }
-    const tick = 10;
+    const tick = Math.max(10, Math.round(1000 / renewPerSecond));
     const perTick = Math.max(1, Math.round((renewPerSecond * tick) / 1000));
     this.renewal = setInterval(() => {
       if (this.stopped) return;
