@@ -32,7 +32,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
 };
 
 /** Every body the app and the test controls send is one small JSON object or empty. */
-export const bodyLimit = 4096;
+const bodyLimit = 4096;
 
 /** A refusal decided from a request's head alone. */
 interface Refusal {
@@ -107,7 +107,7 @@ function sendRaw(response: ServerResponse, status: number, error: string, close:
  * `Expect: 100-continue`, which gets `100 Continue` only when the request will not be refused
  * anyway; a refused one gets its refusal and the body is never asked for.
  */
-export function screenExpectations(server: Server, addresses: Addresses): void {
+function screenExpectations(server: Server, addresses: Addresses): void {
   server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
     const refusal = refusalOf(request, addresses);
     if (refusal) return sendRaw(response, refusal.status, refusal.error, true);

@@ -150,7 +150,7 @@ const sourceHash = (text: string) =>
  * The hashes of a page's inline scripts, read from the page as it is served, so that whatever
  * the build writes inline runs under the policy and nothing else does.
  */
-export function inlineScriptSources(html: string): string[] {
+function inlineScriptSources(html: string): string[] {
   const found = html.matchAll(/<script(?![^>]*\ssrc\s*=)[^>]*>([^]*?)<\/script>/gi);
   return [...new Set([...found].map((match) => sourceHash(match[1])))];
 }
