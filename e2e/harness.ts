@@ -93,6 +93,8 @@ export interface Suite {
   readonly pageErrors: readonly string[];
   /** Every request of every page, popup and frame of the context so far. */
   readonly browserRequests: readonly BrowserRequest[];
+  /** Content security policy violations any page or frame of the context reported. */
+  readonly policyViolations: readonly string[];
   applicant(key: string): SeededApplicant;
   /**
    * Opens the app and signs in through the portal as `key` (the first seeded applicant by
@@ -140,6 +142,25 @@ export interface StandInState {
   readonly acceptedSessions: number;
 }
 
+const violationBinding = '__policyViolation';
+
+/** Runs in every document: hands each `securitypolicyviolation` to the test. */
+function listenForViolations(binding: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+    let blocked = event.blockedURI;
+    try {
+      const url = new URL(blocked);
+      blocked = url.origin + url.pathname;
+    } catch {
+      // "inline", "eval" and the like
+    }
+    report(
+      `${event.effectiveDirective} refused ${blocked} in ${location.origin}${location.pathname}`,
+    );
+  });
+}
+
 /** The sign-in frame of the app (the portal and the backend's pages load there). */
 export function signInFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe');
@@ -178,6 +199,7 @@ export function browserSuite(): Suite {
   let consoleEntries: ConsoleEntry[] = [];
   let pageErrors: string[] = [];
   let browserRequests: BrowserRequest[] = [];
+  let policyViolations: string[] = [];
   // Full headers arrive after the request event; the checks wait for them.
   let headerReads: Promise<void>[] = [];
   let seenTokens = new Set<string>();
@@ -221,6 +243,7 @@ export function browserSuite(): Suite {
     consoleEntries = [];
     pageErrors = [];
     browserRequests = [];
+    policyViolations = [];
     headerReads = [];
     seenTokens = new Set();
     context = await need(browser, 'the browser').newContext({
@@ -228,6 +251,12 @@ export function browserSuite(): Suite {
       locale: 'ru-RU',
     });
     context.setDefaultTimeout(20_000);
+    // Every document of the context reports what its policy refused: the directive and the
+    // origin and path of what was refused (never a query, which may hold a token).
+    await context.exposeBinding(violationBinding, (_source, text: string) => {
+      policyViolations.push(text);
+    });
+    await context.addInitScript(listenForViolations, violationBinding);
     // On the context, so that popups, frames and pages a test opens itself are watched too.
     context.on('console', (message) => {
       consoleEntries.push({ type: message.type(), text: message.text() });
@@ -279,6 +308,7 @@ export function browserSuite(): Suite {
     context = undefined;
     page = undefined;
     assert.deepEqual(pageErrors, [], 'the page raised errors or left rejections unhandled');
+    assert.deepEqual(policyViolations, [], 'the content security policy refused something');
     const everything = consoleEntries.map((entry) => entry.text).join('\n');
     for (const token of seenTokens) {
       // Says which entry, never the token itself.
@@ -313,6 +343,9 @@ export function browserSuite(): Suite {
     },
     get browserRequests() {
       return browserRequests;
+    },
+    get policyViolations() {
+      return policyViolations;
     },
 
     applicant(key) {

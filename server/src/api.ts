@@ -150,7 +150,7 @@ export function registerApi(
     }
     const token = body?.value;
     const key = typeof token === 'string' ? sessions.applicantOf(token) : undefined;
-    reply.send({ value: key ?? null });
+    reply.header('cache-control', 'no-store').send({ value: key ?? null });
   });
 
   app.get(`/${endpointDefaults.LOG_OUT}`, (request, reply) => {
@@ -161,12 +161,16 @@ export function registerApi(
 
   app.get(`/${endpointDefaults.DECLARANT}`, (request, reply) => {
     const applicant = signedIn(request, reply);
-    if (applicant) reply.send(applicant.declarant);
+    if (applicant) reply.header('cache-control', 'no-store').send(applicant.declarant);
   });
 
   app.get(`/${endpointDefaults.ORDERS}`, (request, reply) => {
     const applicant = signedIn(request, reply);
-    if (applicant) reply.type('application/json; charset=utf-8').send(store.ordersJson(applicant));
+    if (!applicant) return;
+    reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(store.ordersJson(applicant));
   });
 
   app.post(`/${endpointDefaults.TICKET_RECEIVE}/:id`, (request: IdRequest, reply) => {

@@ -12,6 +12,7 @@ import {
   defaultTimeouts,
   guardListener,
   listenerOptions,
+  originForm,
   PageSender,
   type ConnectionLimits,
 } from './protection';
@@ -19,7 +20,7 @@ import { RateLimit } from './rate_limit';
 import type { Seed } from './seed';
 import { defaultSessionLimits, Sessions } from './sessions';
 import { defaultMaxPushRegistrations, fullName, Store } from './store';
-import { configText, findWebFile } from './web';
+import { configText, findWebFile, permissionsPolicy, webPolicy } from './web';
 
 export interface ServerOptions {
   readonly seed: Seed;
@@ -56,6 +57,8 @@ export interface ServerOptions {
   readonly keepAliveTimeoutMs?: number;
   /** Connections open at once on each listener. */
   readonly maxConnections?: number;
+  /** Connections open at once on each listener from one client. */
+  readonly maxConnectionsPerClient?: number;
   /** The clock of every lifetime and limit; tests move it. */
   readonly now?: () => number;
 }
@@ -75,7 +78,7 @@ declare module 'fastify' {
 const apiPrefixes = ['/rest/', '/api/', '/file/', '/esia/'];
 const testPrefix = '/__test/';
 const isApiPath = (urlPath: string) => apiPrefixes.some((prefix) => urlPath.startsWith(prefix));
-const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+const pathOf = (request: FastifyRequest) => originForm(request.url).split('?')[0];
 
 function allowJsonWithoutBody(app: FastifyInstance): void {
   // The app's domain POSTs send an empty body; whatever content type it is labelled with, that
@@ -142,7 +145,7 @@ function registerTestControls(
     if (!isApiPath(urlPath)) return;
     const query = isObject(request.query) ? request.query : {};
     const authorized = request.headers.authorization !== undefined;
-    entries.set(request, log.record(request.method, request.url, query, authorized));
+    entries.set(request, log.record(request.method, originForm(request.url), query, authorized));
     const fault = faults.take(urlPath);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
@@ -212,6 +215,15 @@ function registerTestControls(
   });
 }
 
+/** Whether an If-None-Match header names the validator (weakly: "W/" makes no difference). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((entry) => entry.trim().replace(/^W\//, ''))
+    .some((entry) => entry === '*' || entry === etag);
+}
+
 function registerWeb(
   app: FastifyInstance,
   addresses: Addresses,
@@ -238,9 +250,20 @@ function registerWeb(
     }
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? '';
     const found = await findWebFile(root, wildcard, request.headers['accept-encoding']);
+    const host = request.headers.host;
+    reply
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'strict-origin')
+      .header('permissions-policy', permissionsPolicy);
+    if (found.kind === 'file' && found.inlineScripts) {
+      const backend = new URL(addresses.backendBase(host)).origin;
+      reply.header(
+        'content-security-policy',
+        webPolicy(found.inlineScripts, backend, addresses.portalOrigin(host)),
+      );
+    }
     if (found.kind === 'missing') return reply.code(404).send({ error: 'not found' });
     if (found.kind === 'config') {
-      const host = request.headers.host;
       return reply
         .type('text/plain; charset=utf-8')
         .header('cache-control', 'no-cache, no-store')
@@ -252,6 +275,10 @@ function registerWeb(
       reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     }
     if (found.encoding) reply.header('content-encoding', found.encoding);
+    reply.header('etag', found.etag);
+    if (matchesEtag(request.headers['if-none-match'], found.etag)) {
+      return reply.code(304).send();
+    }
     return reply.type(found.type).send(found.body);
   };
   app.get('/', serve);
@@ -267,7 +294,7 @@ function buildPortal(
   connections: ConnectionLimits,
 ): FastifyInstance {
   const portal = Fastify({ logger: false, ...listener });
-  capConnections(portal.server, connections.maxConnections);
+  capConnections(portal.server, connections);
   jsonErrors(portal);
   guardListener(portal, addresses);
   portal.get('/', (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
@@ -317,6 +344,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const connections: ConnectionLimits = {
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? defaultConnectionLimits.keepAliveTimeoutMs,
     maxConnections: options.maxConnections ?? defaultConnectionLimits.maxConnections,
+    maxConnectionsPerClient:
+      options.maxConnectionsPerClient ?? defaultConnectionLimits.maxConnectionsPerClient,
   };
   const listener = listenerOptions(
     {
@@ -328,7 +357,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   // No framework logger: request lines would carry sign-in tokens in their queries.
   const app = Fastify({ logger: false, ...listener });
-  capConnections(app.server, connections.maxConnections);
+  capConnections(app.server, connections);
   const portal = buildPortal(store, sessions, addresses, pages, listener, connections);
   app.decorate('portal', portal);
   app.decorate('clientAddresses', addresses);

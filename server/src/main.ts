@@ -36,6 +36,9 @@ Options (each also read from the environment variable in brackets; options win):
   --headers-timeout S    seconds for its headers to arrive [HEADERS_TIMEOUT], default 10
   --keep-alive-timeout S seconds an idle connection stays open [KEEP_ALIVE_TIMEOUT], default 5
   --max-connections N    connections open at once on each port [MAX_CONNECTIONS], default 1000
+  --max-connections-per-client N
+                         connections open at once on each port from one client
+                         [MAX_CONNECTIONS_PER_CLIENT], default 200
   --test-controls        enable the "__test/" routes [TEST_CONTROLS=1]
   --help                 show this text`;
 
@@ -112,6 +115,7 @@ function readFlags() {
         'headers-timeout': { type: 'string' },
         'keep-alive-timeout': { type: 'string' },
         'max-connections': { type: 'string' },
+        'max-connections-per-client': { type: 'string' },
         'test-controls': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -178,6 +182,10 @@ async function main(): Promise<void> {
     defaultConnectionLimits.keepAliveTimeoutMs,
   );
   const maxConnections = whole('max-connections', defaultConnectionLimits.maxConnections);
+  const maxConnectionsPerClient = whole(
+    'max-connections-per-client',
+    defaultConnectionLimits.maxConnectionsPerClient,
+  );
   if (headersTimeoutMs > requestTimeoutMs) {
     fail('HEADERS_TIMEOUT must not exceed REQUEST_TIMEOUT');
   }
@@ -203,6 +211,7 @@ async function main(): Promise<void> {
     headersTimeoutMs,
     keepAliveTimeoutMs,
     maxConnections,
+    maxConnectionsPerClient,
     testControls,
   });
 

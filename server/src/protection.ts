@@ -1,10 +1,11 @@
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Addresses } from './addresses';
 import { pagePolicy } from './pages';
+import { clientKey } from './rate_limit';
 
 export interface Timeouts {
   /** Time for a whole request to arrive, headers and body. */
@@ -20,15 +21,104 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** Connections open at once on each listener. */
   readonly maxConnections: number;
+  /** Connections open at once on each listener from one client (see `clientKey`). */
+  readonly maxConnectionsPerClient: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1000,
+  maxConnectionsPerClient: 200,
 };
 
 /** Every body the app and the test controls send is one small JSON object or empty. */
 const bodyLimit = 4096;
+
+/** A refusal decided from a request's head alone. */
+interface Refusal {
+  readonly status: number;
+  readonly error: string;
+}
+
+/** The host an absolute-form request target names, or undefined for the usual origin form. */
+function targetHost(url: string | undefined): string | undefined {
+  if (url === undefined || url.startsWith('/') || url === '*') return undefined;
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The path and query of a request target: a request in absolute form (`GET http://host/path`) is
+ * routed by its path, so it is logged and faulted by it too.
+ */
+export function originForm(url: string): string {
+  if (url.startsWith('/') || targetHost(url) === undefined) return url;
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * What every request is refused for before anything reads it: a Host header the addresses cannot
+ * be built from (it would end up in redirects and the app's configuration), given twice (the two
+ * could be read differently on the way) or missing where HTTP/1.1 requires it, and a body longer
+ * than the limit announced, whatever the method.
+ */
+function refusalOf(request: IncomingMessage, addresses: Addresses): Refusal | undefined {
+  const host = request.headers.host;
+  // Requests made in-process carry no distinct headers.
+  const hosts = request.headersDistinct?.host ?? (host === undefined ? [] : [host]);
+  if (hosts.length > 1) return { status: 400, error: 'more than one Host header' };
+  const http11 = request.httpVersionMajor > 1 || request.httpVersionMinor >= 1;
+  if (hosts.length === 0 && http11) return { status: 400, error: 'no Host header' };
+  const named = targetHost(request.url);
+  if (!addresses.acceptsHost(host) || (named !== undefined && !addresses.acceptsHost(named))) {
+    return { status: 421, error: 'unknown host name' };
+  }
+  const length = request.headers['content-length'];
+  if (length !== undefined && Number(length) > bodyLimit) {
+    return { status: 413, error: 'request body is too large' };
+  }
+  return undefined;
+}
+
+const commonHeaders = { 'x-content-type-options': 'nosniff' } as const;
+
+/** Sends a JSON error straight on Node's answer, with the headers every answer carries. */
+function sendRaw(response: ServerResponse, status: number, error: string, close: boolean): void {
+  const body = JSON.stringify({ error });
+  response.writeHead(status, {
+    ...commonHeaders,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    ...(close ? { connection: 'close' } : {}),
+  });
+  response.end(body);
+}
+
+/**
+ * Requests Node would otherwise answer itself: an `Expect` it does not know (417) and
+ * `Expect: 100-continue`, which gets `100 Continue` only when the request will not be refused
+ * anyway; a refused one gets its refusal and the body is never asked for.
+ */
+function screenExpectations(server: Server, addresses: Addresses): void {
+  server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
+    const refusal = refusalOf(request, addresses);
+    if (refusal) return sendRaw(response, refusal.status, refusal.error, true);
+    response.writeContinue();
+    server.emit('request', request, response);
+  });
+  server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const refusal = refusalOf(request, addresses) ?? { status: 417, error: 'unknown expectation' };
+    sendRaw(response, refusal.status, refusal.error, true);
+  });
+}
 
 /**
  * Listener options that cut a request arriving too slowly. Node checks its connections on an
@@ -48,6 +138,8 @@ export function listenerOptions(
     http: {
       headersTimeout: headersTimeoutMs,
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(shortest / 4))),
+      // Decided with the other Host checks, so that the refusal carries the same headers.
+      requireHostHeader: false,
     },
     clientErrorHandler,
     frameworkErrors: (
@@ -62,23 +154,91 @@ export function listenerOptions(
   };
 }
 
+interface Connection {
+  readonly socket: Socket;
+  readonly client: string;
+  /** Whether an answer has been sent on it. */
+  answered: boolean;
+  /** The request being read or answered, if any. */
+  request?: IncomingMessage;
+}
+
 /**
- * At most `max` connections on the listener. A connection past it first closes the idle ones (kept
- * alive after an answer, or opened with nothing sent yet), so that held connections make room for
- * new clients; while every other one is busy, the new one is closed instead.
+ * Whether a connection is still waiting for a request to arrive: nothing sent yet, headers or a
+ * body on their way, or kept alive after an answer. Such a connection can be closed without
+ * losing an answer under way.
  */
-export function capConnections(server: Server, max: number): void {
-  const open = new Set<Socket>();
+function isWaiting(connection: Connection): boolean {
+  return connection.request === undefined || !connection.request.complete;
+}
+
+/**
+ * At most `maxConnections` connections on the listener and `maxConnectionsPerClient` of one
+ * client. Node counts a connection as busy from the moment it opens, so the listener keeps its
+ * own account: a connection past either limit makes room by closing, among the connections that
+ * limit covers, first the oldest one kept alive after an answer, then the oldest one whose request
+ * has not arrived in full (sent nothing, or headers or a body trickling in). A connection that
+ * sends its request at once is therefore never the one closed, and one address holding many
+ * connections only ever pushes out its own. While every other one is busy with an answer, the new
+ * connection is closed instead.
+ */
+export function capConnections(
+  server: Server,
+  { maxConnections, maxConnectionsPerClient }: ConnectionLimits,
+): void {
+  const open = new Set<Connection>();
+  const byClient = new Map<string, Set<Connection>>();
+  const bySocket = new WeakMap<Socket, Connection>();
+
+  const oldest = (among: Iterable<Connection>, newest: Connection, kept: boolean) => {
+    for (const each of among) {
+      if (each === newest || each.socket.destroyed) continue;
+      if (kept ? each.answered && each.request === undefined : isWaiting(each)) return each;
+    }
+    return undefined;
+  };
+  const makeRoom = (among: Set<Connection>, limit: number, newest: Connection): boolean => {
+    let live = 0;
+    for (const each of among) if (!each.socket.destroyed) live += 1;
+    while (live > limit) {
+      const victim = oldest(among, newest, true) ?? oldest(among, newest, false);
+      if (!victim) return false;
+      victim.socket.destroy();
+      live -= 1;
+    }
+    return true;
+  };
+
   // Before the listener's own handler, so the new connection is not yet among the idle ones.
   server.prependListener('connection', (socket: Socket) => {
-    open.add(socket);
-    socket.once('close', () => open.delete(socket));
-    if (open.size <= max) return;
-    server.closeIdleConnections();
-    let live = 0;
-    for (const each of open) if (!each.destroyed) live += 1;
+    const client = clientKey(socket.remoteAddress ?? '');
+    const connection: Connection = { socket, client, answered: false };
+    const mine = byClient.get(client) ?? new Set<Connection>();
+    byClient.set(client, mine);
+    open.add(connection);
+    mine.add(connection);
+    bySocket.set(socket, connection);
+    socket.once('close', () => {
+      open.delete(connection);
+      mine.delete(connection);
+      if (mine.size === 0 && byClient.get(client) === mine) byClient.delete(client);
+    });
+    const admitted =
+      makeRoom(mine, maxConnectionsPerClient, connection) &&
+      makeRoom(open, maxConnections, connection);
     // Closed once the listener has taken it in, so that its own handlers see the close.
-    if (live > max) process.nextTick(() => socket.destroy());
+    if (!admitted) process.nextTick(() => socket.destroy());
+  });
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const connection = bySocket.get(request.socket);
+    if (!connection) return;
+    connection.request = request;
+    const done = () => {
+      connection.answered = true;
+      if (connection.request === request) connection.request = undefined;
+    };
+    response.once('finish', done);
+    response.once('close', done);
   });
 }
 
@@ -102,26 +262,30 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   socket.destroy(error);
 }
 
-/**
- * No content sniffing, and a refusal for a Host header the addresses cannot be built from (it would
- * otherwise end up in redirects and the app's configuration) or given twice (the two could be read
- * differently on the way). True when the refusal was sent.
- */
+// Methods whose bodies the framework never reads: Node would read such a body to its end after
+// the answer to keep the connection, however long it is.
+const unreadBodies = new Set(['GET', 'HEAD']);
+
+/** No content sniffing, and the refusals of `refusalOf`. True when a refusal was sent. */
 function screen(request: FastifyRequest, reply: FastifyReply, addresses: Addresses): boolean {
   reply.header('x-content-type-options', 'nosniff');
-  if ((request.raw.headersDistinct?.host?.length ?? 0) > 1) {
-    reply.code(400).send({ error: 'more than one Host header' });
+  const refusal = refusalOf(request.raw, addresses);
+  if (refusal) {
+    // Whatever else the client sends on this connection would only be refused again.
+    reply.header('connection', 'close');
+    reply.code(refusal.status).send({ error: refusal.error });
     return true;
   }
-  if (!addresses.acceptsHost(request.headers.host)) {
-    reply.code(421).send({ error: 'unknown host name' });
-    return true;
-  }
+  const headers = request.headers;
+  const carriesBody =
+    headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  if (carriesBody && unreadBodies.has(request.method)) reply.header('connection', 'close');
   return false;
 }
 
 /** Screens every request of a listener before anything else looks at it. */
 export function guardListener(app: FastifyInstance, addresses: Addresses): void {
+  screenExpectations(app.server, addresses);
   app.addHook('onRequest', async (request, reply) => {
     if (screen(request, reply, addresses)) return reply;
   });
@@ -151,6 +315,7 @@ export class PageSender {
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('referrer-policy', 'strict-origin')
       .header('content-security-policy', pagePolicy(this.appOrigins(request), formAction))
       .send(html);
   }

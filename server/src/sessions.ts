@@ -61,9 +61,11 @@ export class Sessions {
   ) {}
 
   /**
-   * A client past its own quota, or finding every place taken, gives up its own oldest sign-in;
-   * one with none of its own is refused while the cap is full. So however many addresses one
-   * party uses, its tokens never push out a sign-in somebody else has started.
+   * A client past its own quota, or finding every place taken, gives up its own oldest sign-in.
+   * One with none of its own takes the oldest place of the client holding the most, if that one
+   * holds more than one; only when every client holds a single sign-in is it refused. So a crowd
+   * of addresses can never hold every place against a newcomer, and a client waiting for one
+   * sign-in of its own is never pushed out by somebody else's.
    */
   issue(client: string): Issued {
     this.sweep();
@@ -75,6 +77,14 @@ export class Sessions {
         this.pending.size >= this.limits.maxPendingTokens)
     ) {
       this.dropPending(own.values().next().value as string);
+    }
+    if (this.pending.size >= this.limits.maxPendingTokens) {
+      // A crowd of clients holding several each must not keep a newcomer out: the client holding
+      // the most gives up its oldest, as long as it keeps more than the newcomer gets.
+      const largest = this.largestHolder();
+      if (largest !== undefined && largest.size > 1) {
+        this.dropPending(largest.values().next().value as string);
+      }
     }
     if (this.pending.size >= this.limits.maxPendingTokens) {
       const oldest = this.pending.values().next().value as Pending;
@@ -149,6 +159,15 @@ export class Sessions {
     this.accepted.clear();
     this.states.clear();
     this.byClient.clear();
+  }
+
+  /** The pending tokens of the client holding the most, the first such client on a tie. */
+  private largestHolder(): Set<string> | undefined {
+    let largest: Set<string> | undefined;
+    for (const tokens of this.byClient.values()) {
+      if (largest === undefined || tokens.size > largest.size) largest = tokens;
+    }
+    return largest;
   }
 
   private livePending(token: string): Pending | undefined {

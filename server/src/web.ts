@@ -1,4 +1,5 @@
 import { negotiate } from '@fastify/accept-negotiator';
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -17,6 +18,53 @@ export function configText(baseUrl: string, testPortal: string): string {
   ];
   return lines.join('\n') + '\n';
 }
+
+/**
+ * The content security policy of the web build: its own scripts (inline ones only by hash),
+ * fonts and pictures; requests only to the backend; the sign-in frame only from the backend and
+ * the portal; never framed itself. Styles may be inline: the app's style sheet and font faces
+ * are written into style elements as it runs, which no hash can name.
+ */
+export function webPolicy(
+  inlineScripts: readonly string[],
+  backendOrigin: string,
+  portalOrigin: string,
+) {
+  const own = ["'self'", backendOrigin].join(' ');
+  return [
+    "default-src 'none'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    // Pictures the app draws itself come as data addresses.
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src ${own}`,
+    `frame-src ${own} ${portalOrigin}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Browser features the app never uses, for itself and every frame it holds. */
+export const permissionsPolicy = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'usb',
+  'serial',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -87,9 +135,51 @@ export type WebFile =
       readonly encoding?: StoredEncoding;
       /** Whether other encodings of this file are stored, so that the answer varies. */
       readonly varies: boolean;
+      /** Validator of this very body, so that a revisit of an unchanged file gets 304. */
+      readonly etag: string;
+      /** An HTML page's inline scripts, as policy sources of their hashes. */
+      readonly inlineScripts?: readonly string[];
     }
   | { readonly kind: 'config' }
   | { readonly kind: 'missing' };
+
+const sourceHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The hashes of a page's inline scripts, read from the page as it is served, so that whatever
+ * the build writes inline runs under the policy and nothing else does.
+ */
+function inlineScriptSources(html: string): string[] {
+  const found = html.matchAll(/<script(?![^>]*\ssrc\s*=)[^>]*>([^]*?)<\/script>/gi);
+  return [...new Set([...found].map((match) => sourceHash(match[1])))];
+}
+
+interface Facts {
+  readonly mtimeMs: number;
+  readonly size: number;
+  readonly etag: string;
+  readonly inlineScripts?: readonly string[];
+}
+
+// What is worked out from a file's content once per version of it (by time and size).
+const factsCache = new Map<string, Facts>();
+
+async function factsOf(file: string, body: Buffer): Promise<Facts> {
+  const { mtimeMs, size } = await stat(file);
+  const known = factsCache.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const facts: Facts = {
+    mtimeMs,
+    size,
+    etag,
+    inlineScripts:
+      path.extname(file) === '.html' ? inlineScriptSources(body.toString('utf8')) : undefined,
+  };
+  factsCache.set(file, facts);
+  return facts;
+}
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -127,8 +217,22 @@ export async function findWebFile(
     type: mimeTypes[extension] ?? 'application/octet-stream',
     cacheControl: cacheControlOf(file),
   };
+  const html = extension === '.html';
+  const finish = async (
+    body: Buffer,
+    variant: string,
+    varies: boolean,
+    encoding?: StoredEncoding,
+  ): Promise<WebFile> => {
+    const { etag } = await factsOf(variant, body);
+    // The inline hashes come from the plain page, whichever encoding is sent.
+    const inlineScripts = html
+      ? (await factsOf(file, variant === file ? body : await readFile(file))).inlineScripts
+      : undefined;
+    return { ...plain, body, varies, etag, inlineScripts, ...(encoding ? { encoding } : {}) };
+  };
   if (!compressibleExtensions.has(extension)) {
-    return { ...plain, body: await readFile(file), varies: false };
+    return finish(await readFile(file), file, false);
   }
   const stored: (typeof storedEncodings)[number][] = [];
   for (const entry of storedEncodings) if (await isFile(file + entry.suffix)) stored.push(entry);
@@ -139,7 +243,7 @@ export async function findWebFile(
   // A stored file that went away meanwhile leaves the plain one.
   const encodedBody = chosen && (await readFile(file + chosen.suffix).catch(() => undefined));
   if (chosen && encodedBody) {
-    return { ...plain, body: encodedBody, encoding: chosen.encoding, varies };
+    return finish(encodedBody, file + chosen.suffix, varies, chosen.encoding);
   }
-  return { ...plain, body: await readFile(file), varies };
+  return finish(await readFile(file), file, varies);
 }

@@ -6,6 +6,9 @@ import { startServer, type RunningServer, type ServerOptions } from '../src/app'
 import { fixtureSeed } from './helpers';
 
 const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
+const floodBody =
+  'POST /rest/validate HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+  'Content-Length: 100\r\n\r\n{';
 
 /** A raw connection: what it received, and whether the server has closed it. */
 class Connection {
@@ -14,8 +17,8 @@ class Connection {
   private readonly socket: net.Socket;
   private readonly closing: Promise<void>;
 
-  constructor(port: number) {
-    this.socket = net.connect(port, '127.0.0.1');
+  constructor(port: number, from = '127.0.0.1') {
+    this.socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     this.socket.on('data', (chunk) => (this.received += chunk.toString('latin1')));
     this.socket.on('error', () => undefined);
     this.closing = new Promise((resolve) =>
@@ -78,8 +81,8 @@ describe('connections', () => {
     });
     return server.app.clientAddresses;
   };
-  const connect = async (port: number) => {
-    const connection = new Connection(port);
+  const connect = async (port: number, from?: string) => {
+    const connection = new Connection(port, from);
     opened.push(connection);
     await connection.opened();
     return connection;
@@ -124,6 +127,54 @@ describe('connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const stillOpen = [...held, newcomer].filter((connection) => !connection.closed).length;
     assert.ok(stillOpen <= maxConnections, `${stillOpen} connections open`);
+  });
+
+  it('makes room with a kept-alive connection, then the oldest still waiting, never a busy one', async () => {
+    const { port } = await start({ maxConnections: 4, keepAliveTimeoutMs: 60_000 });
+    const kept = await connect(port);
+    kept.send(request('/esia/done'));
+    assert.deepEqual(await kept.answers(1), ['200']);
+    // Nothing sent, part of a head, a head and part of its body: all still waiting.
+    const waiting = [];
+    for (const piece of ['', 'GET / HTTP/1.1\r\nHost: loc', floodBody]) {
+      const connection = await connect(port, '127.0.0.3');
+      connection.send(piece);
+      waiting.push(connection);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The newcomers' answers take a while, so each one is busy while the next comes.
+    const fault = await server.app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path: 'esia/done', delayMs: 300 },
+    });
+    assert.equal(fault.statusCode, 200);
+    const newcomers = [];
+    for (let i = 0; i < 3; i += 1) {
+      const newcomer = await connect(port, '127.0.0.2');
+      newcomer.send(request('/esia/done'));
+      newcomers.push(newcomer);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    for (const newcomer of newcomers) assert.deepEqual(await newcomer.answers(1), ['200']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The kept-alive one went first, then the two oldest waiting ones.
+    assert.deepEqual(
+      [kept, ...waiting].map((connection) => connection.closed),
+      [true, true, true, false],
+    );
+  });
+
+  it('lets one client push out only its own connections past its share', async () => {
+    const { port } = await start({ maxConnectionsPerClient: 2 });
+    const other = await connect(port, '127.0.0.2');
+    const own = [];
+    for (let i = 0; i < 4; i += 1) own.push(await connect(port, '127.0.0.3'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(
+      [other, ...own].map((connection) => connection.closed),
+      [false, true, true, false, false],
+    );
   });
 
   it('turns a new connection away while every allowed one is busy, and serves again after', async () => {

@@ -180,6 +180,34 @@ describe('lifetimes and limits', () => {
       assert.ok(await finishes(victim), "the victim's sign-in finishes");
     });
 
+    const crowds: [string, (client: number, each: number) => string, string][] = [
+      ['IPv4 addresses', (client) => `10.0.${client}.1`, '192.0.2.50'],
+      // Each /64 is one client, whatever address of it a request comes from.
+      ['IPv6 networks', (client, each) => `2001:db8:0:${client}::${each + 1}`, '2001:db8:1:1::9'],
+    ];
+    for (const [name, crowdAddress, newcomer] of crowds) {
+      it(`let a newcomer in within three tries while a crowd of 100 ${name} asks on`, async () => {
+        start({});
+        const waiting = await started('192.0.2.7');
+        const crowd = async () => {
+          for (let client = 0; client < 100; client += 1) {
+            for (let each = 0; each < 11; each += 1) await ask(crowdAddress(client, each));
+          }
+        };
+        await crowd();
+        assert.equal(await pendingSignIns(), 1000, 'the crowd holds every place');
+        const tries = [];
+        for (let attempt = 0; attempt < 3; attempt += 1) {
+          const response = await ask(newcomer);
+          tries.push(response.statusCode);
+          if (response.statusCode === 200) break;
+          await crowd();
+        }
+        assert.ok(tries.includes(200), `the newcomer's tries: ${tries.join(', ')}`);
+        assert.ok(await finishes(waiting), 'a sign-in started before the crowd finishes');
+      });
+    }
+
     it('refuse a newcomer while every place is taken, until the oldest one ends', async () => {
       start({ maxPendingTokens: 2, tokenLifetimeMs: 5 * minute });
       await tokenFrom('192.0.2.1');
