@@ -112,8 +112,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/app/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: splashBackground,
-    // The texts iOS draws inside the app (permission questions, menus) follow this.
-    locales: { ru: { CFBundleDisplayName: 'Вальмира' } },
+    // The texts iOS draws inside the app (permission questions, menus) follow this. A key at
+    // the locale's top level would be written to Android's strings too, as a translation of a
+    // string the default locale lacks: release builds stop at lint.
+    locales: { ru: { ios: { CFBundleDisplayName: 'Вальмира' } } },
     ios: {
       bundleIdentifier: iosBundleId,
       supportsTablet: false,

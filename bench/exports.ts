@@ -17,7 +17,6 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
 import { finishWebBuild, precompressWebBuild } from '../scripts/web_build';
 
 export const appRoot = path.resolve(__dirname, '..');
@@ -183,6 +182,7 @@ const appInputs = [
   'src',
   'assets',
   'env',
+  'public',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -204,7 +204,7 @@ const blankInputs = [
 
 /** Whether a web export was finished as `npm run build:web` finishes it. */
 const hasFirstPage = (dir: string) =>
-  readFileSync(path.join(dir, 'index.html'), 'utf8').includes(`id="${PAGE_SPLASH_ID}"`);
+  readFileSync(path.join(dir, 'index.html'), 'utf8').includes('<link rel="preload"');
 
 /** Exports kept between runs, so that the benchmarks run one after the other export once. */
 export const outputRoot = path.join(appRoot, 'bench', 'output');

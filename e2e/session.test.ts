@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { ENTRY_PARTS } from '../scripts/web_build';
 import { browserSuite, phoneViewport } from './harness';
 
 const suite = browserSuite();
@@ -123,7 +124,8 @@ describe('session', () => {
     // The first bundle comes as a few scripts; none of them carries the client.
     const first = scripts.filter((name) => name.includes('/index-'));
     const chunk = scripts.find((name) => name.includes('/signed_in_pages-'));
-    assert.ok(first.length > 0 && chunk !== undefined, scripts.join(', '));
+    assert.equal(first.length, ENTRY_PARTS, scripts.join(', '));
+    assert.ok(chunk !== undefined, scripts.join(', '));
     assert.deepEqual(await Promise.all([...first, chunk].map(carriesClient)), [
       ...first.map(() => false),
       true,

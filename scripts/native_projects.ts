@@ -2,8 +2,10 @@
 // tree) and checks what a phone build would ship: permissions (the app's and those the libraries
 // bring to the merged manifest), clear-text traffic, backups, orientation, keyboard mode,
 // transport security, background modes, the name, the pictures, the push entitlement, the pods
-// set-up, the messaging service's start at launch, the region and what only a development build may carry. Runs twice: a production build
-// with placeholder messaging files written here, and a development build without any.
+// set-up, the messaging service's start at launch, the region, what only a development build may
+// carry and what Android lint's fatal checks of a release build read. Runs three times: production
+// and preview builds with placeholder messaging files written here, and a development build
+// without any.
 // Run: npx tsx scripts/native_projects.ts
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -325,6 +327,135 @@ export async function notificationProblems(project: AndroidProject, messaging: b
   return problems;
 }
 
+// ---- what Android lint's fatal checks, run by every release build, read ----
+
+/** One file under `res/`: its folder (`values-b+ru`), its name and, for values files, its text. */
+export interface ResourceFile {
+  folder: string;
+  file: string;
+  text: string | null;
+}
+
+// The qualifiers a picture may carry and still count as a default: the system scales it.
+const DENSITY = /^(ldpi|mdpi|tvdpi|hdpi|xhdpi|xxhdpi|xxxhdpi|nodpi|anydpi|\d+dpi)$/;
+// A language (`ru`, `ru-rRU`) or a BCP 47 tag (`b+ru`, `b+sr+Latn`) among the qualifiers.
+const LOCALE = /^([a-z]{2,3}|b\+[a-zA-Z0-9+]+)$/;
+// Kinds of value a locale folder translates.
+const TRANSLATED = new Set(['string', 'string-array', 'plurals']);
+
+interface ValueEntry {
+  kind: string;
+  name: string;
+  translatable: boolean;
+}
+
+async function valueEntries(text: string, where: string): Promise<ValueEntry[]> {
+  const parsed = await XML.parseXMLAsync(text);
+  const resources = parsed.resources as XML.XMLObject | string | undefined;
+  if (resources === undefined) throw new Error(`${where} is not a resources file`);
+  if (typeof resources !== 'object') return [];
+  const entries: ValueEntry[] = [];
+  for (const [tag, items] of Object.entries(resources)) {
+    if (tag === '$' || !Array.isArray(items)) continue;
+    for (const item of items as { $?: Attributes }[]) {
+      const name = item.$?.name;
+      if (name === undefined) continue;
+      const kind = tag === 'item' ? (item.$?.type ?? 'item') : tag;
+      entries.push({ kind, name, translatable: item.$?.translatable !== 'false' });
+    }
+  }
+  return entries;
+}
+
+const splitFolder = (folder: string) => {
+  const [type, ...qualifiers] = folder.split('-');
+  // `b+ru` is one qualifier; a region (`rRU`) belongs to the language before it.
+  return { type, qualifiers: qualifiers.filter((part) => !/^r[A-Z]{2}$/.test(part)) };
+};
+
+/**
+ * The checks of Android lint's fatal set that the generated files decide, each named as lint
+ * names it: a value of a locale folder that the default locale lacks or keeps untranslatable
+ * (ExtraTranslation), any other resource with no default to fall back on
+ * (MissingDefaultResource), a manifest that fixes the debug mode (HardcodedDebugMode) or
+ * registers an activity twice (DuplicateActivity). A release build stops at any of them.
+ */
+export async function releaseLintProblems(
+  resources: readonly ResourceFile[],
+  manifests: readonly AndroidManifest[],
+): Promise<string[]> {
+  const problems: string[] = [];
+  const defaults = new Map<string, ValueEntry>();
+  const valueFolders: { folder: string; file: string; entries: ValueEntry[] }[] = [];
+  for (const { folder, file, text } of resources) {
+    const { type, qualifiers } = splitFolder(folder);
+    if (type !== 'values' || !file.endsWith('.xml')) continue;
+    if (text === null) throw new Error(`res/${folder}/${file} could not be read`);
+    const entries = await valueEntries(text, `res/${folder}/${file}`);
+    if (qualifiers.length === 0) {
+      for (const entry of entries) defaults.set(`${entry.kind}/${entry.name}`, entry);
+    } else valueFolders.push({ folder, file, entries });
+  }
+  for (const { folder, file, entries } of valueFolders) {
+    const locale = splitFolder(folder).qualifiers.some((part) => LOCALE.test(part));
+    for (const entry of entries) {
+      const fallback = defaults.get(`${entry.kind}/${entry.name}`);
+      const where = `res/${folder}/${file}`;
+      if (locale && TRANSLATED.has(entry.kind)) {
+        if (fallback === undefined) {
+          problems.push(
+            `ExtraTranslation: ${where} translates ${entry.kind} "${entry.name}", which the default locale (res/values) lacks`,
+          );
+        } else if (!fallback.translatable) {
+          problems.push(
+            `ExtraTranslation: ${where} translates ${entry.kind} "${entry.name}", which res/values marks translatable="false"`,
+          );
+        }
+      } else if (fallback === undefined) {
+        problems.push(
+          `MissingDefaultResource: ${where} defines ${entry.kind} "${entry.name}", which res/values lacks`,
+        );
+      }
+    }
+  }
+  const files = resources.filter(({ folder }) => splitFolder(folder).type !== 'values');
+  const baseName = (file: string) => file.replace(/\..*$/, '');
+  const isDefault = ({ folder }: ResourceFile) => {
+    const { type, qualifiers } = splitFolder(folder);
+    const scaled = type === 'drawable' || type === 'mipmap';
+    return qualifiers.every((part) => scaled && DENSITY.test(part));
+  };
+  for (const resource of files) {
+    if (isDefault(resource)) continue;
+    const { type } = splitFolder(resource.folder);
+    const name = baseName(resource.file);
+    const hasDefault = files.some(
+      (other) =>
+        splitFolder(other.folder).type === type &&
+        baseName(other.file) === name &&
+        isDefault(other),
+    );
+    if (!hasDefault) {
+      problems.push(
+        `MissingDefaultResource: res/${resource.folder}/${resource.file} has no ${type} "${name}" to fall back on`,
+      );
+    }
+  }
+  manifests.forEach((manifest, index) => {
+    const which = index === 0 ? 'the main manifest' : 'the release manifest';
+    if (applicationAttributes(manifest)['android:debuggable'] !== undefined) {
+      problems.push(`HardcodedDebugMode: ${which} sets android:debuggable`);
+    }
+    const names = (manifest.manifest.application?.[0]?.activity ?? []).map(
+      (activity) => activity.$['android:name'],
+    );
+    for (const name of new Set(names.filter((name, at) => names.indexOf(name) !== at))) {
+      problems.push(`DuplicateActivity: ${which} registers ${name} more than once`);
+    }
+  });
+  return problems;
+}
+
 type Plist = Record<string, unknown>;
 
 export function parsePlist(text: string): Plist {
@@ -552,6 +683,23 @@ async function readAndroid(dir: string): Promise<AndroidProject> {
   };
 }
 
+/** Every file under the app's `res/`, with the text of the values files. */
+async function readResources(dir: string): Promise<ResourceFile[]> {
+  const res = join(dir, 'android/app/src/main/res');
+  const resources: ResourceFile[] = [];
+  for (const folder of await readdir(res, { withFileTypes: true })) {
+    if (!folder.isDirectory()) continue;
+    for (const file of await readdir(join(res, folder.name))) {
+      const values = folder.name.split('-')[0] === 'values';
+      const text = values
+        ? ((await readOrNull(join(res, folder.name, file)))?.toString() ?? null)
+        : null;
+      resources.push({ folder: folder.name, file, text });
+    }
+  }
+  return resources;
+}
+
 async function findInfoPlist(dir: string): Promise<string> {
   for (const entry of await readdir(join(dir, 'ios'), { withFileTypes: true })) {
     if (!entry.isDirectory() || entry.name === 'Pods' || entry.name.endsWith('.xcodeproj')) {
@@ -674,6 +822,10 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
     ...prefixed('android', orientationProblems(main)),
     ...prefixed('android', keyboardModeProblems(main)),
     ...prefixed('android', await notificationProblems(android, messaging)),
+    ...prefixed(
+      'android',
+      await releaseLintProblems(await readResources(generated.dir), android.manifests),
+    ),
     ...prefixed('ios', infoPlistProblems(info)),
     ...prefixed(
       'ios',
@@ -701,6 +853,15 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
     ...releaseProblems(generated.profile, info, main),
     ...pictureProblems(pictures, requiredPictures(iosApp)),
   ];
+  // The Russian name under the icon comes from the localisation, not from Info.plist alone.
+  const russianStrings = await read(
+    join(iosAppDir, `Supporting/${DEVELOPMENT_REGION}.lproj/InfoPlist.strings`),
+  );
+  if (!russianStrings.includes(`CFBundleDisplayName = "${DISPLAY_NAME}";`)) {
+    problems.push(
+      `ios: the ${DEVELOPMENT_REGION} localisation does not name the app ${DISPLAY_NAME}`,
+    );
+  }
   const servicesPlist = await readOrNull(join(infoPath, '../GoogleService-Info.plist'));
   if (Boolean(servicesPlist) !== messaging) {
     problems.push(`ios: the messaging config file is ${servicesPlist ? 'present' : 'missing'}`);
@@ -712,9 +873,13 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
   return problems;
 }
 
-/** The two builds the check makes: every profile kind and both messaging set-ups are covered. */
+/**
+ * The builds the check makes: every profile kind and both messaging set-ups are covered, and
+ * both release builds, which run Android lint's fatal checks.
+ */
 export const CHECKED_BUILDS = [
   { messaging: true, profile: 'production', label: 'production, with placeholder messaging files' },
+  { messaging: true, profile: 'preview', label: 'preview, with placeholder messaging files' },
   { messaging: false, profile: 'development', label: 'development, without messaging files' },
 ] as const;
 

@@ -4,41 +4,43 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { SourceMap, type SourceMapping, type SourceMapPayload } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { createContext, runInContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { AppColors } from '../src/ui/styles/app_colors';
+import { logoSvg } from '../src/ui/widgets/logo_svg';
 import {
   eagerCompileHint,
+  ENTRY_PARTS,
+  finishScripts,
   firstPageFiles,
-  hintEagerCompile,
   precompressWebBuild,
   splitBundle,
-  splitEntryBundle,
   writeFirstPage,
 } from './web_build';
+import { assertFinishedExport } from './web_build_check';
 
 const root = path.resolve(__dirname, '..');
 const entry = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-// As the SDK's export writes it.
-const exportedPage = `<!DOCTYPE html>
-<html lang="ru">
-  <head>
-    <title>app</title>
-  <link rel="icon" href="/favicon.ico" /></head>
-  <body>
-    <div id="root"></div>
-  <script src="${entry}" defer></script>
-</body>
-</html>
-`;
+const template = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+// As the SDK's export writes it from the project's template.
+const exportedPage = template
+  .replace('%LANG_ISO_CODE%', 'ru')
+  .replace('%WEB_TITLE%', 'Вальмира')
+  .replace('</head>', '<link rel="icon" href="/favicon.ico" /></head>')
+  .replace('</body>', `<script src="${entry}" defer></script>\n</body>`);
+const md5 = (bytes: string | Buffer) => createHash('md5').update(bytes).digest('hex');
 
 const allFiles = () => [firstPageFiles.config, ...firstPageFiles.fonts, firstPageFiles.picture];
 
@@ -65,6 +67,30 @@ function writeExport(dir: string, named = allFiles()): void {
     writeFileSync(onDisk(dir, urlPath), body);
   }
 }
+
+describe('the page template', () => {
+  it('shows the splash with the logo right after the root, on the background colour', () => {
+    const splash =
+      /<div id="root"><\/div>\s*(?:<!--[^>]*-->\s*)?<div id="page-splash">(.*)<\/div>/.exec(
+        template,
+      );
+    // The logo is the app's own, drawn by the page: the splash waits for no file.
+    assert.equal(splash?.[1], logoSvg('Загрузка'), 'public/index.html holds another logo');
+    assert.doesNotMatch(template, /<img|\.gif/);
+    const style = /#page-splash \{([^}]*)\}/.exec(template)?.[1] ?? '';
+    assert.match(style, new RegExp(`background-color: ${AppColors.colorScheme.background};`));
+    assert.match(style, /position: fixed;/);
+    assert.match(
+      template,
+      /<noscript><style>#page-splash \{ display: none; \}<\/style><\/noscript>/,
+    );
+  });
+
+  it('leaves the language and the title to the app config', () => {
+    assert.match(template, /<html lang="%LANG_ISO_CODE%">/);
+    assert.match(template, /<title>%WEB_TITLE%<\/title>/);
+  });
+});
 
 describe('the first page written into an export', () => {
   let dir: string;
@@ -96,18 +122,6 @@ describe('the first page written into an export', () => {
     for (const [, href] of preloads) assert.ok(existsSync(onDisk(dir, href)), href);
   });
 
-  it('shows the splash with the logo right after the root, on the background colour', () => {
-    writeExport(dir);
-    writeFirstPage(dir);
-    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const splash = /<div id="root"><\/div>\s*<div id="page-splash">(<svg [^>]*>)/.exec(html);
-    assert.match(splash?.[1] ?? '', /role="img" aria-label="Загрузка"/);
-    // Drawn by the page itself: the splash waits for no file.
-    assert.doesNotMatch(html, /<img|logo\.[0-9a-f]+\.gif/);
-    assert.match(html, /#page-splash \{[^}]*background-color: #FFFFFF;/);
-    assert.match(html, /<noscript><style>#page-splash \{ display: none; \}<\/style><\/noscript>/);
-  });
-
   it('is written once: a second run leaves the page as it is', () => {
     writeExport(dir);
     writeFirstPage(dir);
@@ -135,12 +149,15 @@ describe('the first page written into an export', () => {
       /the first bundle does not use assets\/images\/gosuslugi_image_web\.png/,
     ],
     [
-      'a page without the root element',
+      'a page not made from the template',
       (d) => {
         writeExport(d);
-        writeFileSync(onDisk(d, '/index.html'), exportedPage.replace('<div id="root"></div>', ''));
+        writeFileSync(
+          onDisk(d, '/index.html'),
+          exportedPage.replace('<div id="page-splash">', '<div>'),
+        );
       },
-      /exactly one <div id="root">/,
+      /no splash: the export did not start from public\/index\.html/,
     ],
   ];
   for (const [name, arrange, message] of faults) {
@@ -197,18 +214,33 @@ describe('the first bundle served as a few scripts', () => {
     assert.deepEqual(runInOnePage(parts), whole);
   });
 
-  it('makes fewer parts when the bundle has fewer places to cut', () => {
-    // One definition: one place to cut.
-    const bundle = fakeBundle(1);
-    const parts = splitBundle(bundle, 3);
-    assert.equal(parts.length, 2);
-    assert.deepEqual(runInOnePage(parts), runInOnePage([bundle]));
-  });
-
-  it('leaves a bundle in strict mode as a whole in one piece', () => {
-    const strict = `"use strict";\n${fakeBundle(30)}`;
-    assert.deepEqual(splitBundle(strict, 3), [strict]);
-  });
+  // Bundles as a bundler upgrade might write them: none can be served as the planned scripts.
+  const changed: [string, string, RegExp][] = [
+    ['in strict mode as a whole', `"use strict";\n${fakeBundle(30)}`, /in strict mode as a whole/],
+    [
+      'with a prefix on its module definitions',
+      fakeBundle(30).replaceAll('\n__d(', '\nglobalThis.__d('),
+      /module definitions begin with a prefix \("globalThis\.__d\("\)/,
+    ],
+    [
+      'with its definitions on one line',
+      fakeBundle(30).replaceAll(';\n__d(', ';__d('),
+      /module definitions are not one per line \(30 definitions, 0 at a line's start\)/,
+    ],
+    ['with one definition', fakeBundle(1), /it has 1 module definitions at a line's start/],
+  ];
+  for (const [name, bundle, cause] of changed) {
+    it(`fails, naming the cause, for a bundle ${name}`, () => {
+      assert.throws(
+        () => splitBundle(bundle, 3),
+        (error: Error) => {
+          assert.match(error.message, /^the first bundle cannot be served as 3 scripts: /);
+          assert.match(error.message, cause);
+          return true;
+        },
+      );
+    });
+  }
 
   it('refuses a cut that would leave a part that does not parse', () => {
     // A module's text holding a line that only looks like a definition.
@@ -218,76 +250,163 @@ describe('the first bundle served as a few scripts', () => {
         '__d('.padEnd(4000, 'x') +
         '`;e.value=2;',
     );
-    assert.throws(() => splitBundle(bundle, 3), /part \d of the bundle does not parse on its own/);
+    assert.throws(() => splitBundle(bundle, 3), /part \d does not parse on its own/);
   });
 
-  describe('in an export', () => {
-    let dir: string;
-    const bundleOnDisk = () => onDisk(dir, entry);
-    beforeEach(() => {
-      dir = mkdtempSync(path.join(tmpdir(), 'web-split-'));
-      writeExport(dir);
-      writeFileSync(bundleOnDisk(), fakeBundle(30));
-    });
-    afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-    const scriptsOf = (html: string) =>
-      [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
-
-    it('names the parts after their content, in order, in place of the bundle', () => {
-      const bundle = readFileSync(bundleOnDisk(), 'utf8');
-      splitEntryBundle(dir, 3);
-      const html = readFileSync(onDisk(dir, '/index.html'), 'utf8');
-      const scripts = scriptsOf(html);
-      assert.equal(scripts.length, 3);
-      const parts = scripts.map((src, index) => {
-        const text = readFileSync(onDisk(dir, src), 'utf8');
-        const hash = createHash('md5').update(text).digest('hex');
-        assert.equal(src, `/_expo/static/js/web/index-${index + 1}-${hash}.js`);
-        return text;
-      });
-      assert.equal(parts.join(''), bundle);
-      assert.ok(!existsSync(bundleOnDisk()));
-      // Everything else on the page stays.
-      assert.equal(
-        html.replace(/(<script [^>]*><\/script>)+/, '<script/>'),
-        exportedPage.replace(/<script [^>]*><\/script>/, '<script/>'),
-      );
-      splitEntryBundle(dir, 3);
-      assert.equal(readFileSync(onDisk(dir, '/index.html'), 'utf8'), html);
-    });
-
-    it('leaves a bundle with a source map whole', () => {
-      const mapped = `${fakeBundle(30)}\n//# sourceMappingURL=index.js.map`;
-      writeFileSync(bundleOnDisk(), mapped);
-      splitEntryBundle(dir, 3);
-      assert.deepEqual(scriptsOf(readFileSync(onDisk(dir, '/index.html'), 'utf8')), [entry]);
-      assert.equal(readFileSync(bundleOnDisk(), 'utf8'), mapped);
-    });
+  it('refuses a bundle that has too few places for the planned scripts', () => {
+    assert.throws(
+      () => splitBundle(fakeBundle(2), 4),
+      /it has 2 module definitions at a line's start, and 4 scripts need 3/,
+    );
   });
 });
 
-describe('the compile hint', () => {
-  it('heads every script of the export once, and nothing else', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
-    try {
-      writeExport(dir);
-      const chunk = '/_expo/static/js/web/signed_in_pages-00112233445566778899aabbccddeeff.js';
-      const files: [string, string][] = [
-        [entry, readFileSync(onDisk(dir, entry), 'utf8')],
-        [chunk, 'var chunk = 1;'],
-        ['/index.html', readFileSync(onDisk(dir, '/index.html'), 'utf8')],
-      ];
-      writeFileSync(onDisk(dir, chunk), files[1][1]);
-      hintEagerCompile(dir);
-      hintEagerCompile(dir);
-      for (const [urlPath, before] of files) {
-        const expected = urlPath.endsWith('.js') ? eagerCompileHint + before : before;
-        assert.equal(readFileSync(onDisk(dir, urlPath), 'utf8'), expected, urlPath);
-      }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
+describe('the scripts of an export', () => {
+  const chunkCode = 'var chunk = 1;\nlog.push("chunk");';
+  const chunkUrl = `/_expo/static/js/web/signed_in_pages-${md5(chunkCode)}.js`;
+  // The first bundle names its chunk, as the bundler's runtime does.
+  const bundleNaming = (modules: number) =>
+    fakeBundle(modules).replace('\n', `\nvar paths = {"1": ${JSON.stringify(chunkUrl)}};\n`);
+
+  // Each line of a.js and b.js in turn, column 0, line for line: a shift or a slice that loses
+  // its place points a line at another source or another line.
+  const mapOf = (code: string) => ({
+    version: 3,
+    sources: ['a.js', 'b.js'],
+    names: [],
+    mappings: code
+      .split('\n')
+      .map((_, line) => (line === 0 ? 'AAAA' : line % 2 ? 'ACCA' : 'ADCA'))
+      .join(';'),
+    debugId: 'whole-bundle',
+  });
+  const mapped = (url: string, code: string) =>
+    `${code}\n//# sourceMappingURL=${url}.map\n//# debugId=whole-bundle`;
+
+  let original: string;
+  let dir: string;
+  /** The same export twice: as the bundler left it, and one for the step to finish. */
+  function writeBoth(write: (target: string) => void) {
+    for (const target of [original, dir]) {
+      writeExport(target);
+      write(target);
     }
+  }
+  beforeEach(() => {
+    original = mkdtempSync(path.join(tmpdir(), 'web-scripts-'));
+    dir = mkdtempSync(path.join(tmpdir(), 'web-scripts-'));
+  });
+  afterEach(() => {
+    for (const target of [original, dir]) rmSync(target, { recursive: true, force: true });
+  });
+
+  const scriptsOf = (html: string) =>
+    [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+  const servedScripts = () =>
+    scriptsOf(readFileSync(onDisk(dir, '/index.html'), 'utf8')).map((src) =>
+      readFileSync(onDisk(dir, src), 'utf8'),
+    );
+
+  it('serves the first bundle as the planned scripts, named after the bytes served', () => {
+    writeBoth((target) => writeFileSync(onDisk(target, entry), fakeBundle(30)));
+    finishScripts(dir);
+    assertFinishedExport(original, dir);
+    assert.equal(servedScripts().length, ENTRY_PARTS);
+    // Run one after the other, hints and all, they do what the bundle did.
+    assert.deepEqual(runInOnePage(servedScripts()), runInOnePage([fakeBundle(30)]));
+    assert.ok(!existsSync(onDisk(dir, entry)));
+  });
+
+  it('renames a chunk after the bytes served, and the first bundle asks for it so', () => {
+    writeBoth((target) => {
+      writeFileSync(onDisk(target, entry), bundleNaming(30));
+      writeFileSync(onDisk(target, chunkUrl), chunkCode);
+    });
+    finishScripts(dir);
+    assertFinishedExport(original, dir);
+    assert.ok(!existsSync(onDisk(dir, chunkUrl)));
+    const named = /"1": "([^"]+)"/.exec(servedScripts().join(''))?.[1] ?? '';
+    assert.equal(readFileSync(onDisk(dir, named), 'utf8'), eagerCompileHint + chunkCode);
+  });
+
+  it('keeps every source map pointing each served line at its source', () => {
+    const bundle = bundleNaming(30);
+    // The fixture reads, as Node reads it, line for line.
+    const fixture = new SourceMap(mapOf(bundle) as unknown as SourceMapPayload);
+    assert.deepEqual(
+      [0, 1, 2]
+        .map((line) => fixture.findEntry(line, 0) as Partial<SourceMapping>)
+        .map((e) => [e.originalSource, e.originalLine]),
+      [
+        ['a.js', 0],
+        ['b.js', 1],
+        ['a.js', 2],
+      ],
+    );
+    writeBoth((target) => {
+      writeFileSync(onDisk(target, entry), mapped(entry, bundle));
+      writeFileSync(onDisk(target, `${entry}.map`), JSON.stringify(mapOf(bundle)));
+      writeFileSync(onDisk(target, chunkUrl), mapped(chunkUrl, chunkCode));
+      writeFileSync(onDisk(target, `${chunkUrl}.map`), JSON.stringify(mapOf(chunkCode)));
+    });
+    finishScripts(dir);
+    assertFinishedExport(original, dir);
+    // The bundler's maps are gone with the scripts they were made for.
+    assert.ok(!existsSync(onDisk(dir, `${entry}.map`)));
+    assert.ok(!existsSync(onDisk(dir, `${chunkUrl}.map`)));
+  });
+
+  const faults: [string, (target: string) => void, RegExp][] = [
+    [
+      'a second entry script',
+      (target) => {
+        writeFileSync(onDisk(target, entry), fakeBundle(30));
+        const second = entry.replace('index-', 'other-');
+        writeFileSync(onDisk(target, second), fakeBundle(30));
+        const page = readFileSync(onDisk(target, '/index.html'), 'utf8');
+        writeFileSync(
+          onDisk(target, '/index.html'),
+          page.replace('</body>', `<script src="${second}" defer></script></body>`),
+        );
+      },
+      /index\.html names 2 entry scripts; the first bundle must be one script to be served as 3/,
+    ],
+    [
+      'a bundle in strict mode',
+      (target) => writeFileSync(onDisk(target, entry), `'use strict';\n${fakeBundle(30)}`),
+      /cannot be served as 3 scripts: it is in strict mode as a whole/,
+    ],
+    [
+      'a chunk the first bundle does not name',
+      (target) => {
+        writeFileSync(onDisk(target, entry), fakeBundle(30));
+        writeFileSync(onDisk(target, chunkUrl), chunkCode);
+      },
+      /the first bundle does not name its chunk \/_expo\/static\/js\/web\/signed_in_pages-/,
+    ],
+    [
+      'a source map that is not there',
+      (target) => writeFileSync(onDisk(target, entry), mapped(entry, fakeBundle(30))),
+      /names the source map .*index-0123456789abcdef0123456789abcdef\.js\.map, which is not there/,
+    ],
+  ];
+  for (const [name, arrange, message] of faults) {
+    it(`fails, naming it, for ${name}, and leaves the export as it was`, () => {
+      writeBoth(arrange);
+      assert.throws(() => finishScripts(dir), message);
+      for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+        const at = path.join(dir, file);
+        if (statSync(at).isFile()) {
+          assert.deepEqual(readFileSync(at), readFileSync(path.join(original, file)), file);
+        }
+      }
+    });
+  }
+
+  it('refuses an export it has finished', () => {
+    writeBoth((target) => writeFileSync(onDisk(target, entry), fakeBundle(30)));
+    finishScripts(dir);
+    assert.throws(() => finishScripts(dir), /index\.html names 3 entry scripts/);
   });
 });
 

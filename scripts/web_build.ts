@@ -1,7 +1,9 @@
-// Finishes an export of the web build: index.html shows the splash and asks for what the first
-// page needs from its head, the first bundle is served as a few scripts, the scripts ask to be
-// compiled as they stream in, and the files that shrink are stored compressed beside the plain
-// ones for the stand-in to send.
+// Finishes an export of the web build: index.html (made from public/index.html, which holds the
+// splash) asks for what the first page needs from its head, the first bundle is served as a few
+// scripts, every script asks to be compiled as it streams in and is named after the bytes served,
+// source maps are kept true to the served lines, and the files that shrink are stored compressed
+// beside the plain ones for the stand-in to send. An export it cannot finish so fails the build,
+// naming the cause.
 // Run: npx tsx scripts/web_build.ts dist/web
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -11,8 +13,6 @@ import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { compressibleExtensions, storedEncodings } from '../server/src/web';
-import { AppColors } from '../src/ui/styles/app_colors';
-import { logoSvg } from '../src/ui/widgets/logo_svg';
 import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
 import { webFirstPageWeights } from '../src/ui/styles/web_first_page_weights';
 import { webFontWeights, woff2Of } from './make_web_fonts';
@@ -52,7 +52,6 @@ function exportedUrl(buildDir: string, file: string, entryBundle: string): strin
 
 const entryScript = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
 const entryScripts = new RegExp(entryScript.source, 'g');
-const rootElement = '<div id="root"></div>';
 
 function replaceOnce(html: string, search: string, replacement: string): string {
   const at = html.indexOf(search);
@@ -62,8 +61,11 @@ function replaceOnce(html: string, search: string, replacement: string): string 
   return html.slice(0, at) + replacement + html.slice(at + search.length);
 }
 
-/** index.html with the splash and the head's early requests written in. */
+/** index.html with the head's early requests written in; the splash comes from the template. */
 function firstPage(html: string, buildDir: string): string {
+  if (!html.includes(`<div id="${PAGE_SPLASH_ID}">`)) {
+    throw new Error('index.html has no splash: the export did not start from public/index.html');
+  }
   const entry = entryScript.exec(html)?.[1];
   if (!entry) throw new Error('index.html names no entry bundle');
   const bundle = readFileSync(path.join(buildDir, ...entry.split('/')), 'utf8');
@@ -78,27 +80,15 @@ function firstPage(html: string, buildDir: string): string {
     ),
     // The sign-in card's largest element: at the priority the browser gives it once it is shown.
     `<link rel="preload" href="${url(picture)}" as="image" fetchpriority="high" />`,
-    // The app's splash, drawn by the page while the bundle loads; the app takes it down.
-    `<style>#${PAGE_SPLASH_ID} { position: fixed; inset: 0; z-index: 1; display: flex; ` +
-      `align-items: center; justify-content: center; ` +
-      `background-color: ${AppColors.colorScheme.background}; }</style>`,
-    `<noscript><style>#${PAGE_SPLASH_ID} { display: none; }</style></noscript>`,
   ];
-  // The logo is drawn by the page itself, so the splash waits for no file.
-  const splash = `<div id="${PAGE_SPLASH_ID}">${logoSvg('Загрузка')}</div>`;
-  const withHead = replaceOnce(
-    html,
-    '</head>',
-    `${head.map((line) => `\n    ${line}`).join('')}\n  </head>`,
-  );
-  return replaceOnce(withHead, rootElement, `${rootElement}\n    ${splash}`);
+  return replaceOnce(html, '</head>', `${head.map((line) => `\n    ${line}`).join('')}\n  </head>`);
 }
 
-/** Writes the first page into the export's index.html; an index.html that has it is left. */
+/** Writes the early requests into the export's index.html; an index.html that has them is left. */
 export function writeFirstPage(buildDir: string): void {
   const file = path.join(buildDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (html.includes(`id="${PAGE_SPLASH_ID}"`)) return;
+  if (html.includes('<link rel="preload"')) return;
   writeFileSync(file, firstPage(html, buildDir));
 }
 
@@ -151,18 +141,8 @@ export async function precompressWebBuild(buildDir: string): Promise<void> {
 // Chrome's hint that every function of a script runs as it loads: V8 then compiles them all on a
 // background thread while the script streams in, instead of one by one on the main thread when
 // each is first called, which made up most of the first bundle's long task. Other browsers read a
-// comment.
+// comment. It takes one line, which a source map of the script must skip.
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
-
-/** Puts the eager-compile hint at the top of each script of the export, once. */
-export function hintEagerCompile(buildDir: string): void {
-  const scripts = path.join(buildDir, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
-    const file = path.join(scripts, name);
-    const code = readFileSync(file, 'utf8');
-    if (!code.startsWith(eagerCompileHint)) writeFileSync(file, eagerCompileHint + code);
-  }
-}
 
 // With the compile hint, each script is compiled on a background thread of its own as it arrives,
 // and the first bundle's evaluation waits for its compile to end. Served as a few scripts, the
@@ -174,15 +154,38 @@ export const ENTRY_PARTS = 3;
 const moduleDefinition = '__d(';
 
 /**
- * `code`, a bundle, cut before module definitions into at most `parts` scripts of about equal
- * size that, run one after the other in one page, do what the bundle does: the runtime stays at
- * the head of the first and the calls that start the app at the end of the last. A bundle in
- * strict mode as a whole is left in one piece. Fails when a part would not parse on its own, as
- * where a definition's line begins inside a string.
+ * Why `code` offers fewer than `cuts` places to cut before a module definition, in the words of
+ * what changed in the bundler's output.
+ */
+function fewCutsCause(code: string, lines: string[], found: number, cuts: number): string {
+  const prefixed = lines.map((line) => /^([^\s"'`(]{1,40}?)__d\(/.exec(line)?.[1]).filter(Boolean);
+  if (prefixed.length >= cuts) {
+    return `its module definitions begin with a prefix ("${prefixed[0]}__d(") the split does not know`;
+  }
+  const definitions = code.split(moduleDefinition).length - 1;
+  if (definitions > found + cuts) {
+    return `its module definitions are not one per line (${definitions} definitions, ${found} at a line's start)`;
+  }
+  return `it has ${found} module definitions at a line's start, and ${cuts + 1} scripts need ${cuts}`;
+}
+
+/**
+ * `code`, a bundle, cut before module definitions into `parts` scripts of about equal size that,
+ * run one after the other in one page, do what the bundle does: the runtime stays at the head of
+ * the first and the calls that start the app at the end of the last. Fails, naming the cause,
+ * when the bundle cannot be so cut: a bundle in strict mode as a whole (the later parts would not
+ * be), too few definitions at a line's start, or a part that would not parse on its own, as where
+ * a definition's line begins inside a string.
  */
 export function splitBundle(code: string, parts: number): string[] {
-  // A script-wide strict mode would not carry over into the later parts.
-  if (/^\s*["']use strict["']/.test(code)) return [code];
+  const refuse = (cause: string) => {
+    throw new Error(`the first bundle cannot be served as ${parts} scripts: ${cause}`);
+  };
+  if (/^\s*["']use strict["']/.test(code)) {
+    refuse(
+      'it is in strict mode as a whole ("use strict" at its head), which its parts would lose',
+    );
+  }
   const lines = code.split('\n');
   // Where each line starts in `code`; a cut goes just before a line.
   const starts: number[] = [];
@@ -194,12 +197,16 @@ export function splitBundle(code: string, parts: number): string[] {
   const candidates = starts.filter(
     (start, index) => index > 0 && lines[index].startsWith(moduleDefinition),
   );
+  if (candidates.length < parts - 1) {
+    refuse(fewCutsCause(code, lines, candidates.length, parts - 1));
+  }
   const cuts: number[] = [];
   for (let k = 1; k < parts; k++) {
     const target = (code.length * k) / parts;
+    // Leaves a place for each cut still to come.
     const after = candidates.filter((start) => start > (cuts.at(-1) ?? 0));
-    if (after.length === 0) break;
-    const nearest = after.reduce((best, start) =>
+    const usable = after.slice(0, after.length - (parts - 1 - k));
+    const nearest = usable.reduce((best, start) =>
       Math.abs(start - target) < Math.abs(best - target) ? start : best,
     );
     cuts.push(nearest);
@@ -210,46 +217,219 @@ export function splitBundle(code: string, parts: number): string[] {
     try {
       new Script(piece, { filename: `part ${index + 1}` });
     } catch (error) {
-      throw new Error(`part ${index + 1} of the bundle does not parse on its own: ${error}`);
+      refuse(`part ${index + 1} does not parse on its own: ${error}`);
     }
   });
   return pieces;
 }
 
+// ---- source maps ----
+
+/** A source map as the bundler writes it (version 3, one map per script, no sections). */
+interface SourceMapFile {
+  version: number;
+  mappings: string;
+  sections?: unknown;
+  [key: string]: unknown;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A mapping segment with every field absolute: column, then source, line, column and name. */
+type Segment = number[];
+
+/** The `mappings` of a map, one list of segments per line of the script. */
+function decodeMappings(mappings: string): Segment[][] {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    if (line === '') return [];
+    return line.split(',').map((text) => {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of text) {
+        const digit = BASE64.indexOf(char);
+        if (digit < 0) throw new Error(`a source map holds "${char}" in its mappings`);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      return fields.map((field, index) => (state[index] += field));
+    });
+  });
+}
+
+function encodeVlq(value: number): string {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    const digit = rest & 31;
+    rest >>>= 5;
+    out += BASE64[rest > 0 ? digit | 32 : digit];
+  } while (rest > 0);
+  return out;
+}
+
+/** `mappings` for `lines`, read from the first line of a script of their own. */
+function encodeMappings(lines: readonly Segment[][]): string {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((segment) =>
+          segment
+            .map((field, index) => {
+              const text = encodeVlq(field - state[index]);
+              state[index] = field;
+              return text;
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+// ---- the scripts of the export ----
+
+const SCRIPTS_URL = '/_expo/static/js/web';
+// The comments the bundler ends a script with when it writes a source map.
+const mapComment = /\n\/\/# sourceMappingURL=(\S+)(?:\n\/\/# debugId=\S+)?\s*$/;
+
+interface ExportedScript {
+  url: string;
+  /** The code without the source map's comments. */
+  code: string;
+  map: SourceMapFile | null;
+  files: string[];
+}
+
+const onDisk = (buildDir: string, url: string) => path.join(buildDir, ...url.split('/'));
+
+function readScript(buildDir: string, url: string): ExportedScript {
+  const file = onDisk(buildDir, url);
+  const text = readFileSync(file, 'utf8');
+  const comment = mapComment.exec(text);
+  if (!comment) return { url, code: text, map: null, files: [file] };
+  const mapUrl = new URL(comment[1], `https://export${url}`).pathname;
+  const mapFile = onDisk(buildDir, mapUrl);
+  if (!existsSync(mapFile))
+    throw new Error(`${url} names the source map ${mapUrl}, which is not there`);
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
+  if (map.version !== 3 || map.sections !== undefined || typeof map.mappings !== 'string') {
+    throw new Error(`${mapUrl} is not a plain version 3 source map`);
+  }
+  return { url, code: text.slice(0, comment.index), map, files: [file, mapFile] };
+}
+
+const lineCount = (code: string) => code.split('\n').length - (code.endsWith('\n') ? 1 : 0);
+
+type Files = Map<string, string>;
+
 /**
- * Serves the first bundle as `ENTRY_PARTS` scripts, named after their content and loaded in
- * order by index.html. A page already split, or a bundle with a source map (which maps the
- * whole file), is left as it is.
+ * Adds to `out` `code` headed by the compile hint as `${stem}-${hash}.js`, the hash taken over the
+ * bytes served, with its source map (`lines`, the mappings of its code) beside it, named likewise
+ * and shifted past the hint. Returns the script's address.
  */
-export function splitEntryBundle(buildDir: string, parts = ENTRY_PARTS): void {
+function serve(
+  out: Files,
+  stem: string,
+  code: string,
+  map: { file: SourceMapFile; lines: Segment[][] } | null,
+): string {
+  let served = eagerCompileHint + code;
+  if (map) {
+    // The bundler's debug id names the whole script it was made for.
+    const { debugId: _debugId, file: _file, ...rest } = map.file;
+    // The hint's line maps nowhere; so does the line after the code (a last segment with no
+    // source, at the very end, is read by Node as having the one before's).
+    const mappings = `${encodeMappings([[], ...map.lines])};`;
+    const text = JSON.stringify({ ...rest, mappings });
+    const mapUrl = `${SCRIPTS_URL}/${stem}-${contentHash(text)}.js.map`;
+    out.set(mapUrl, text);
+    served += `\n//# sourceMappingURL=${mapUrl}\n`;
+  }
+  const url = `${SCRIPTS_URL}/${stem}-${contentHash(served)}.js`;
+  out.set(url, served);
+  return url;
+}
+
+const stemOf = (url: string) => path.posix.basename(url, '.js').replace(/-[0-9a-f]{32}$/, '');
+
+/**
+ * Finishes every script of the export: the first bundle is served as `parts` scripts loaded in
+ * order by index.html, every script is headed by the compile hint and named after the bytes
+ * served (the first bundle names its chunks by their new names), and each source map keeps
+ * pointing every served line at its source. Nothing is written unless all of it can be done.
+ */
+export function finishScripts(buildDir: string, parts = ENTRY_PARTS): void {
   const indexFile = path.join(buildDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const tags = [...html.matchAll(entryScripts)];
-  if (tags.length !== 1) return;
-  const [tag, entry] = tags[0];
-  const file = path.join(buildDir, ...entry.split('/'));
-  const code = readFileSync(file, 'utf8');
-  if (code.includes('//# sourceMappingURL=')) return;
-  const pieces = splitBundle(code, parts);
-  if (pieces.length === 1) return;
-  const stem = path.basename(entry, '.js').replace(/-[0-9a-f]{32}$/, '');
-  const urls = pieces.map((piece, index) => {
-    const url = `${path.posix.dirname(entry)}/${stem}-${index + 1}-${contentHash(piece)}.js`;
-    writeFileSync(path.join(buildDir, ...url.split('/')), piece);
-    return url;
+  if (tags.length !== 1) {
+    throw new Error(
+      `index.html names ${tags.length} entry scripts; the first bundle must be one script to be served as ${parts}`,
+    );
+  }
+  const [tag, entryUrl] = tags[0];
+  const entry = readScript(buildDir, entryUrl);
+  const chunks = readdirSync(onDisk(buildDir, SCRIPTS_URL))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${SCRIPTS_URL}/${name}`)
+    .filter((url) => url !== entryUrl)
+    .map((url) => readScript(buildDir, url));
+  const out: Files = new Map();
+
+  let entryCode = entry.code;
+  for (const chunk of chunks) {
+    for (const other of chunks) {
+      if (other !== chunk && other.code.includes(chunk.url)) {
+        throw new Error(`${other.url} names ${chunk.url}: chunks that load chunks are not renamed`);
+      }
+    }
+    const map = chunk.map && { file: chunk.map, lines: decodeMappings(chunk.map.mappings) };
+    const url = serve(out, stemOf(chunk.url), chunk.code, map);
+    // Of the same length, so that the first bundle's source map still holds.
+    if (!entryCode.includes(chunk.url) || url.length !== chunk.url.length) {
+      throw new Error(`the first bundle does not name its chunk ${chunk.url} as the step expects`);
+    }
+    entryCode = entryCode.split(chunk.url).join(url);
+  }
+
+  const pieces = splitBundle(entryCode, parts);
+  const entryLines = entry.map ? decodeMappings(entry.map.mappings) : [];
+  let firstLine = 0;
+  const partUrls = pieces.map((piece, index) => {
+    const count = lineCount(piece);
+    const map = entry.map && {
+      file: entry.map,
+      lines: entryLines.slice(firstLine, firstLine + count),
+    };
+    firstLine += count;
+    return serve(out, `${stemOf(entryUrl)}-${index + 1}`, piece, map);
   });
-  writeFileSync(
-    indexFile,
-    replaceOnce(html, tag, urls.map((url) => `<script src="${url}" defer></script>`).join('')),
+  const page = replaceOnce(
+    html,
+    tag,
+    partUrls.map((url) => `<script src="${url}" defer></script>`).join(''),
   );
-  rmSync(file);
+
+  for (const [url, text] of out) writeFileSync(onDisk(buildDir, url), text);
+  // Every name served is new: the hint changed the bytes of each.
+  for (const file of [...entry.files, ...chunks.flatMap((chunk) => chunk.files)]) rmSync(file);
+  writeFileSync(indexFile, page);
 }
 
 /** The whole finishing step of an export of the app. */
 export async function finishWebBuild(buildDir: string): Promise<void> {
   writeFirstPage(buildDir);
-  splitEntryBundle(buildDir);
-  hintEagerCompile(buildDir);
+  finishScripts(buildDir);
   await precompressWebBuild(buildDir);
 }
 

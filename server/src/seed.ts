@@ -1,10 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { Children } from '@/data/models/children';
-import { declarantFromJson } from '@/data/models/declarant';
-import { Orders } from '@/data/models/orders';
-import { ModelParseError } from '@/data/models/parse_error';
-import { Tickets } from '@/data/models/tickets';
+import { calendarDate } from './dates';
 import { isObject, type JsonObject } from './json';
 
 export interface SeedApplicant {
@@ -27,20 +23,66 @@ export class SeedError extends Error {
   }
 }
 
-/** The seed's place of a model's failure at `inner` within the value at `path`. */
-function within(path: string, inner: string): string {
-  if (inner === '') return path;
-  return inner.startsWith('[') ? path + inner : `${path}.${inner}`;
-}
+// What the backend sends, key by key, written from its side of the protocol: a key may be left
+// out or null, but a value it holds is of its kind; `required` keys must hold one.
+type Kind = 'text' | 'integer' | 'flag' | 'date';
+type Fields = Readonly<Record<string, Kind>>;
 
-/** Reads `value` with one of the app's models, so that a seed that passes never breaks its parse. */
-function readAsTheApp(read: (value: unknown) => unknown, value: unknown, path: string): void {
-  try {
-    read(value);
-  } catch (error) {
-    if (error instanceof ModelParseError)
-      throw new SeedError(within(path, error.path), error.reason);
-    throw error;
+const text = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, 'text' as const]));
+
+const declarantFields: Fields = {
+  id: 'integer',
+  ...text('decFirstName', 'decLastName', 'decMiddleName', 'snils', 'passportSeria'),
+  ...text('passportNumber', 'passportDate', 'passportIssued', 'email', 'phone', 'decFio'),
+  ...text('decFirstNameCamel', 'decLastNameCamel', 'decMiddleNameCamel'),
+};
+const childFields: Fields = {
+  id: 'integer',
+  ...text('firstName', 'lastName', 'middleName', 'relation', 'category', 'addrStreet'),
+  ...text('addrHouse', 'typeDocument', 'seriaDocument', 'numberDocument', 'fio'),
+  ...text('addrFullAddress', 'firstNameCamel', 'lastNameCamel', 'middleNameCamel'),
+  birthDate: 'date',
+  dateIssueDocument: 'date',
+};
+const applicationFields: Fields = {
+  id: 'integer',
+  ...text('title', 'state', 'orderMethodType', 'orderChildCategory', 'childCategory', 'comment'),
+  ...text('orderDiseaseName', 'serviceType', 'journalName', 'healthCenter'),
+  ...text('healthCenterAddress', 'organizationName'),
+  journalPosition: 'integer',
+  date: 'date',
+  lastOrderSateDate: 'date',
+  stateDateFrom: 'date',
+  visitDate: 'date',
+  stateDateTo: 'date',
+  rated: 'flag',
+};
+const ticketFields: Fields = { id: 'integer', ticketSeria: 'text', ticketNumber: 'integer' };
+
+const holds: Record<Kind, (value: unknown) => boolean> = {
+  text: (value) => typeof value === 'string',
+  integer: (value) => Number.isSafeInteger(value),
+  flag: (value) => typeof value === 'boolean',
+  date: (value) => typeof value === 'string' && calendarDate(value) !== undefined,
+};
+
+const described: Record<Kind, string> = {
+  text: 'a text',
+  integer: 'an integer',
+  flag: 'true or false',
+  date: 'an ISO 8601 date',
+};
+
+/** Checks the keys of `entry` against `fields`; `required` ones must hold a value. */
+function checkFields(entry: JsonObject, fields: Fields, path: string, required: string[] = []) {
+  for (const [key, kind] of Object.entries(fields)) {
+    const value = entry[key];
+    if (value === undefined || value === null) {
+      if (required.includes(key))
+        throw new SeedError(`${path}.${key}`, `expected ${described[kind]}`);
+      continue;
+    }
+    if (!holds[kind](value)) throw new SeedError(`${path}.${key}`, `expected ${described[kind]}`);
   }
 }
 
@@ -60,17 +102,20 @@ export function parseSeed(value: unknown): Seed {
     }
     keys.add(key);
     if (!isObject(declarant)) throw new SeedError(`${path}.declarant`, 'expected an object');
-    readAsTheApp(declarantFromJson, declarant, `${path}.declarant`);
+    checkFields(declarant, declarantFields, `${path}.declarant`);
     if (!Array.isArray(children)) throw new SeedError(`${path}.children`, 'expected an array');
     const checkedChildren = children.map((child, c) => {
       const childPath = `${path}.children[${c}]`;
       if (!isObject(child)) throw new SeedError(childPath, 'expected an object');
+      checkFields(child, childFields, childPath);
       if (!Array.isArray(child.orders)) {
         throw new SeedError(`${childPath}.orders`, 'expected an array');
       }
       child.orders.forEach((application, o) => {
         const orderPath = `${childPath}.orders[${o}]`;
         if (!isObject(application)) throw new SeedError(orderPath, 'expected an object');
+        // Every application has a status; the groups are derived from it.
+        checkFields(application, applicationFields, orderPath, ['state']);
         const id = application.id;
         if (typeof id === 'number') {
           if (applicationIds.has(id)) throw new SeedError(`${orderPath}.id`, 'duplicate id');
@@ -80,6 +125,7 @@ export function parseSeed(value: unknown): Seed {
         if (ticket === undefined || ticket === null) return;
         const ticketPath = `${orderPath}.ticket`;
         if (!isObject(ticket)) throw new SeedError(ticketPath, 'expected an object');
+        checkFields(ticket, ticketFields, ticketPath, ['id', 'ticketSeria', 'ticketNumber']);
         if (!Number.isSafeInteger(ticket.id) || ticketIds.has(ticket.id as number)) {
           throw new SeedError(`${ticketPath}.id`, 'expected a unique integer');
         }
@@ -90,9 +136,6 @@ export function parseSeed(value: unknown): Seed {
       });
       return child;
     });
-    for (const read of [Orders.fromJson, Tickets.fromJson, Children.fromJson]) {
-      readAsTheApp(read, checkedChildren, `${path}.children`);
-    }
     return { key, declarant, children: checkedChildren };
   });
   return { applicants };

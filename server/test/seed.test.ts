@@ -141,6 +141,26 @@ describe('seed checking', () => {
       'applicants[0].children[0].orders[0].ticket.ticketNumber',
     ],
     [
+      'a flag that is text',
+      (s) => Object.assign(s.applicants[0].children[0].orders[0], { rated: 'да' }),
+      'applicants[0].children[0].orders[0].rated',
+    ],
+    [
+      "a child's birth date that is not a day of the calendar",
+      (s) => Object.assign(s.applicants[0].children[0], { birthDate: '2015-02-30' }),
+      'applicants[0].children[0].birthDate',
+    ],
+    [
+      'a queue place that is a fraction',
+      (s) => Object.assign(s.applicants[0].children[0].orders[0], { journalPosition: 2.5 }),
+      'applicants[0].children[0].orders[0].journalPosition',
+    ],
+    [
+      'a voucher without series',
+      (s) => Object.assign(s.applicants[0].children[0].orders[0].ticket, { ticketSeria: null }),
+      'applicants[0].children[0].orders[0].ticket.ticketSeria',
+    ],
+    [
       'a repeated voucher id',
       (s) =>
         s.applicants[0].children[0].orders.push({

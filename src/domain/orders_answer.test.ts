@@ -33,6 +33,14 @@ describe.each(readings)('the %s reading', (reading, readCount) => {
     expect(backend.requests).toHaveLength(1);
   });
 
+  it('begun twice in a turn, as by two taps, asks the server once', async () => {
+    ordersAnswer.begin(reading);
+    ordersAnswer.begin(reading);
+    expect(await readCount()).toBe(1);
+    await nextTurn();
+    expect(backend.requests).toHaveLength(1);
+  });
+
   it('begun and not taken in that turn is dropped: the next page asks anew', async () => {
     ordersAnswer.begin(reading);
     await nextTurn();

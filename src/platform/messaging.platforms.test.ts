@@ -30,24 +30,23 @@ describe('the notification permission request', () => {
       expect(requestPermission).not.toHaveBeenCalled();
     });
   } else {
-    it('asks iOS for alert, badge and sound only', async () => {
+    // What the options mean to the library is read where its own code runs.
+    it('asks iOS through the messaging library, and nothing else', async () => {
       await requestNotificationPermission();
       expect(requestPermission).toHaveBeenCalledTimes(1);
-      expect(jest.mocked(requestPermission).mock.calls[0][1]).toEqual({
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        providesAppNotificationSettings: false,
-      });
       expect(PermissionsAndroid.request).not.toHaveBeenCalled();
     });
   }
 
-  it('goes on whatever the answer', async () => {
+  // Android answers with a result, iOS with an authorisation status (not determined, denied,
+  // authorised, provisional, ephemeral).
+  const answers: (string | number)[] =
+    Platform.OS === 'android' ? ['granted', 'denied', 'never_ask_again'] : [-1, 0, 1, 2, 3];
+  it.each(answers)('goes on whatever the answer: %p', async (answer) => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as 'granted');
+    jest
+      .mocked(requestPermission)
+      .mockResolvedValue(answer as Awaited<ReturnType<typeof requestPermission>>);
     await expect(requestNotificationPermission()).resolves.toBeUndefined();
   });
 });
@@ -57,9 +56,12 @@ describe('background messages', () => {
     jest.mocked(setBackgroundMessageHandler).mockReset();
   });
 
-  it('are not asked for in a build without the service', () => {
-    jest.mocked(getApps).mockReturnValue([]);
-    expect(() => registerBackgroundMessageHandler()).not.toThrow();
-    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+  it.each([
+    ['are not asked for in a build without the service', [], 0],
+    ['are asked for once in a build with it', [{ name: '[DEFAULT]' }], 1],
+  ])('%s', (_, apps, registered) => {
+    jest.mocked(getApps).mockReturnValue(apps as ReturnType<typeof getApps>);
+    registerBackgroundMessageHandler();
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(registered);
   });
 });

@@ -1,6 +1,10 @@
-import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, PermissionsAndroid, Platform } from 'react-native';
 
-import { onForegroundNotification, registerBackgroundMessageHandler } from './messaging';
+import {
+  onForegroundNotification,
+  registerBackgroundMessageHandler,
+  requestNotificationPermission,
+} from './messaging';
 
 // The messaging library's own code runs; its native side is replaced by what it reaches through
 // the module registry: an app configured from the native config files, and events as the native
@@ -30,6 +34,7 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
       isNotificationDelegationEnabled: false,
     }),
     signalBackgroundMessageHandlerSet: jest.fn(),
+    requestPermission: jest.fn(async () => 1),
     completeNotificationProcessing: jest.fn(),
   };
   const modules: Record<string, object> = {
@@ -115,6 +120,28 @@ describe('a message while the app is in the background', () => {
 
       expect(mockNative.completeNotificationProcessing).toHaveBeenCalledTimes(1);
       expect(warned).not.toHaveBeenCalled();
+    });
+  }
+});
+
+describe('the notification permission request', () => {
+  if (Platform.OS === 'ios') {
+    // The library fills in what it is not told, car play among it.
+    it('reaches iOS as alert, badge and sound, and nothing more', async () => {
+      await requestNotificationPermission();
+      expect(mockNative.requestPermission).toHaveBeenCalledTimes(1);
+      const [asked] = mockNative.requestPermission.mock.calls[0] as [Record<string, boolean>];
+      const granted = Object.keys(asked).filter((name) => asked[name]);
+      expect(granted.sort()).toEqual(['alert', 'badge', 'sound']);
+    });
+  } else {
+    it('does not reach the library on Android', async () => {
+      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+      await requestNotificationPermission();
+      expect(mockNative.requestPermission).not.toHaveBeenCalled();
+      expect(PermissionsAndroid.request).toHaveBeenCalledWith(
+        'android.permission.POST_NOTIFICATIONS',
+      );
     });
   }
 });

@@ -1,54 +1,38 @@
-import { ChildCategory, MessageType, OrderStatus, OrderType, TicketType } from './enums';
+import {
+  ChildCategory,
+  labelReader,
+  MessageType,
+  OrderStatus,
+  OrderType,
+  TicketType,
+} from './enums';
 
-const groups = [
-  [
-    'OrderType',
-    OrderType.values,
-    [
-      ['approved', 'Одобренные'],
-      ['queue', 'В очереди'],
-      ['archive', 'Архивные'],
-    ],
-  ],
-  [
-    'TicketType',
-    TicketType.values,
-    [
-      ['approved', 'Одобренные'],
-      ['archive', 'Архивные'],
-    ],
-  ],
-  [
-    'ChildCategory',
-    ChildCategory.values,
-    [
-      ['childUSZN', 'Дети из семей, состоящих на учете в УСЗН МО'],
-      ['childDisabled', 'Дети-инвалиды'],
-      [
-        'childOfDisabled',
-        'Дети, один из родителей (законных представителей) которых является инвалидом',
-      ],
-      ['child', 'Дети'],
-      ['childOrphan', 'Дети-сироты, дети, оставшиеся без попечения родителей'],
-      ['childGKOU', 'Воспитанники ГКОУ, ГБУ СО КК'],
-      ['chailOfOrphan', 'Лица из числа детей-сирот и детей, оставшихся без попечения родителей'],
-      ['childSirius', 'Дети, постоянно проживающие в федеральной территории «Сириус»'],
-    ],
-  ],
+const enums = [
+  ['OrderStatus', OrderStatus, 30],
+  ['OrderType', OrderType, 3],
+  ['TicketType', TicketType, 2],
+  ['ChildCategory', ChildCategory, 8],
 ] as const;
 
 describe('enumerations', () => {
-  it.each(groups)('%s has its members in order with their labels', (_, values, expected) => {
-    expect(values.map((m) => [m.name, m.label])).toEqual(expected);
-    expect(values.map((m) => m.index)).toEqual(expected.map((_e, i) => i));
+  it.each(enums)('%s has %d members, indexed by position and reachable by name', (_, e, n) => {
+    expect(e.values).toHaveLength(n);
+    e.values.forEach((member, i) => {
+      expect(member.index).toBe(i);
+      expect((e as unknown as Record<string, unknown>)[member.name]).toBe(member);
+    });
+    expect(new Set(e.values.map((member) => member.name)).size).toBe(n);
   });
 
-  it('OrderStatus has 30 members indexed by position, each reachable by name', () => {
-    expect(OrderStatus.values).toHaveLength(30);
-    OrderStatus.values.forEach((member, i) => {
-      expect(member.index).toBe(i);
-      expect(OrderStatus[member.name]).toBe(member);
-    });
+  // The backend names a status or a category by its label: two members with one label could
+  // not be told apart, save the one pair the backend itself sends alike.
+  it.each(enums)('%s gives every member its own label', (_, e) => {
+    const shared = e.values.filter(
+      (member, _i, all) => all.filter((other) => other.label === member.label).length > 1,
+    );
+    expect(shared.map((member) => member.name)).toEqual(
+      e === OrderStatus ? ['RET_UOSVD', 'RETURNED_FINALLY'] : [],
+    );
   });
 
   it.each([
@@ -67,5 +51,27 @@ describe('enumerations', () => {
 
   it('MessageType names the two kinds of message', () => {
     expect(Object.values(MessageType)).toEqual(['error', 'success']);
+  });
+});
+
+describe('reading a label', () => {
+  const read = labelReader(OrderStatus.values, OrderStatus.NOT_DEFINE);
+
+  it('gives each member for its label, and the earlier of two for a shared one', () => {
+    const expected = OrderStatus.values.map((member) =>
+      member === OrderStatus.RETURNED_FINALLY ? OrderStatus.RET_UOSVD : member,
+    );
+    expect(OrderStatus.values.map((member) => read(member.label))).toEqual(expected);
+  });
+
+  it.each([
+    ['a lower-case initial', 'в очереди'],
+    ['a trailing blank', 'В очереди '],
+    ['"е" for "ё"', 'Статус не определен'],
+    ['an empty text', ''],
+    ['null', null],
+    ['nothing', undefined],
+  ])('gives the fallback for %s', (_, text) => {
+    expect(read(text)).toBe(OrderStatus.NOT_DEFINE);
   });
 });

@@ -19,6 +19,7 @@ import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
 import { childFromJson } from '@/data/models/children';
+import { AppThemes } from '@/ui/styles/app_theme';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 
 const DECLARANT_PATH = '/rest/declarant';
@@ -328,10 +329,13 @@ describe('pulling a page down', () => {
     ['an application handed over whole', <OrderScreen key="order" order={orderOf(queued(1))} />],
   ])('is not offered on %s, which fetches nothing', async (_case, page) => {
     await renderWithProviders(framed(page));
-    // Android keeps the control around the body from the first frame on, switched off: adding it
-    // later would mount the body, and a page's fetch, anew.
-    if (Platform.OS === 'android') expect(refreshControl().enabled).toBe(false);
-    else expect(findRefreshControl()).toBeUndefined();
+    // The control is there from the first frame on, switched off: adding it later would mount
+    // the body, and a page's fetch, anew. iOS has no switch: there it is unseen and asks nothing.
+    const control = refreshControl();
+    expect(control.enabled).toBe(false);
+    expect(control.onRefresh).toBeUndefined();
+    if (Platform.OS === 'ios')
+      expect(control.tintColor).toBe(AppThemes.theme.scaffoldBackgroundColor);
     expect(fetches()).toBe(0);
   });
 });
