@@ -48,7 +48,8 @@ export class SharedRepository {
 
   async sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
     // Text from the server must not be able to change the path: "." and ".." survive encoding.
-    if (!isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
+    // An empty SNILS leaves the path's two slashes side by side, as the backend expects.
+    if (snils !== '' && !isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
     return this.post(pushRegistrationPath(snils), { firebaseToken: token, typeOS: os });
   }
 
