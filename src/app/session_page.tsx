@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { registrationSnils } from '@/data/models/declarant';
+import { Repository } from '@/data/repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { useFuture } from '@/ui/hooks/use_future';
@@ -17,7 +18,8 @@ function operatingSystemKind(): string {
 async function startSession(): Promise<void> {
   try {
     const os = operatingSystemKind();
-    const repository = new SharedRepository();
+    // Its failures stay silent, a refusal too: the tab's own requests speak for the session.
+    const repository = new SharedRepository(new Repository(), { reportsRefusals: false });
     // Only the SNILS counts here: the rest of the profile is the account screen's to read.
     const snils = registrationSnils((await repository.getDeclarant()).snils);
     // A value that would change the address has no address to register at.

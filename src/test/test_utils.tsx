@@ -13,7 +13,7 @@ import { sessionEntry } from '@/app/lazy_pages';
 import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { ThemeProvider } from '@/ui/styles/theme_context';
-import { DialogHost } from '@/ui/widgets/dialog_host';
+import { DialogHost, DialogPageWatch } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
 
 type TestStackParamList = RootStackParamList & { UnderTest: undefined };
@@ -102,6 +102,7 @@ export async function renderWithProviders(
             ))}
           </Stack.Navigator>
         </SessionEntryContext.Provider>
+        <DialogPageWatch />
       </NavigationContainer>
       <DialogHost />
       <MessageHost />
