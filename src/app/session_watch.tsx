@@ -1,7 +1,7 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { gateOpenedForRefusal, isRefusedAgain, onSessionRefused } from '@/data/session_refusal';
+import { isRefusedAgain, onSessionRefused } from '@/data/session_refusal';
 import { Preferences } from '@/source/preferences';
 import { toNewGate } from '@/ui/navigation/session_pages';
 
@@ -19,9 +19,9 @@ export function SessionWatch() {
       if (!root.isReady() || root.getCurrentRoute()?.name === 'GosuslugiAuth') return;
       // A token the last such gate found accepted is refused again: asking the backend once more
       // would only lead back here, so the session ends on this device and the sign-in card shows.
-      if (isRefusedAgain(Preferences.loadAccessToken())) void Preferences.deleteAccessToken();
-      else gateOpenedForRefusal();
-      root.dispatch(toNewGate());
+      const again = isRefusedAgain(Preferences.loadAccessToken());
+      if (again) void Preferences.deleteAccessToken();
+      root.dispatch(toNewGate(!again));
     });
   }, [root]);
   return null;

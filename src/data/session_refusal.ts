@@ -16,24 +16,12 @@ export function currentEra(): number {
   return era;
 }
 
-// Whether the next gate is one a refusal opened, and the token such a gate found accepted.
-let gateForRefusal = false;
+// The token that a gate opened for a refusal found accepted.
 let acceptedAfterRefusal: string | null = null;
 
-/**
- * A new session gate decides from now on; refusals of requests sent before it are stale. Tells
- * whether this gate was opened for a refusal.
- */
-export function sessionGateBuilt(): boolean {
+/** A new session gate decides from now on; refusals of requests sent before it are stale. */
+export function sessionGateBuilt(): void {
   era += 1;
-  const forRefusal = gateForRefusal;
-  gateForRefusal = false;
-  return forRefusal;
-}
-
-/** The next gate is opened because the backend refused a data request. */
-export function gateOpenedForRefusal(): void {
-  gateForRefusal = true;
 }
 
 /** A gate found `token` accepted; `forRefusal`: a gate that a refusal opened. */

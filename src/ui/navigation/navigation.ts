@@ -9,7 +9,8 @@ import { toNewGate } from './session_pages';
 
 /** Every page of the app and what it is handed when opened. */
 export type RootStackParamList = {
-  Home: undefined;
+  /** `forRefusal`: opened because the backend refused a data request. */
+  Home: { forRefusal?: boolean } | undefined;
   GosuslugiAuth: undefined;
   Orders: { childId?: number };
   Children: undefined;

@@ -18,8 +18,12 @@ export function isPageOfEndedSession(key: string): boolean {
   return shownIn !== session;
 }
 
-/** Ends the pages shown so far; the step it gives leaves a new session gate as the only page. */
-export function toNewGate(): NavigationAction {
+/**
+ * Ends the pages shown so far; the step it gives leaves a new session gate as the only page.
+ * `forRefusal`: the gate is opened because the backend refused a data request.
+ */
+export function toNewGate(forRefusal = false): NavigationAction {
   session += 1;
-  return CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] });
+  const params = forRefusal ? { forRefusal } : undefined;
+  return CommonActions.reset({ index: 0, routes: [{ name: 'Home', params }] });
 }

@@ -1,9 +1,11 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { sessionGateBuilt, tokenAcceptedAtGate } from '@/data/session_refusal';
 import { afterFirstPage } from '@/platform/after_first_page';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
+import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
 import { AuthScreen } from './auth_screen';
 import { SplashScreen } from './splash_screen';
@@ -12,7 +14,8 @@ import { SplashScreen } from './splash_screen';
 export function HomeScreen() {
   const { SessionPage, preload, loadRequests } = useSessionEntry();
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
-  const [forRefusal] = useState(sessionGateBuilt);
+  useState(sessionGateBuilt);
+  const forRefusal = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.forRefusal === true;
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
   // shows at once, with no splash frame before it (and in the browser without the request
   // layer's code).
