@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -43,6 +44,8 @@ export interface OpenedPage {
 }
 
 export interface ProvidersResult extends RenderResult {
+  /** The stack's navigation, as the browser's history or the system would move it. */
+  navigation: NavigationContainerRef<TestStackParamList>;
   /** The page on top of the stack. */
   currentPage(): OpenedPage;
   /** How many pages the stack holds. */
@@ -109,6 +112,7 @@ export async function renderWithProviders(
     </PhoneProviders>,
   );
   return Object.assign(result, {
+    navigation: ref,
     currentPage: () => topOf(ref.getRootState()),
     stackDepth: () => ref.getRootState()?.routes.length ?? 0,
   });
