@@ -13,7 +13,12 @@ import {
   releaseBackendProblem,
   writePackagedConfig,
 } from '../plugins/build_settings';
-import { esiaProdPortal, esiaTestPortal, parseConfig, setConfigForTests } from '../src/source/config';
+import {
+  esiaProdPortal,
+  esiaTestPortal,
+  parseConfig,
+  setConfigForTests,
+} from '../src/source/config';
 import { signInAddressVerdict } from '../src/ui/screens/sign_in_rule';
 
 describe('backend addresses a release build may use', () => {

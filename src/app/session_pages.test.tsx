@@ -56,6 +56,13 @@ beforeEach(async () => {
   await Preferences.saveAccessToken(TOKEN);
 });
 
+/** The stack as it stands; the container is ready once the app is open. */
+function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  const state = navigation.getRootState();
+  if (state === undefined) throw new Error('the navigation is not ready');
+  return state;
+}
+
 async function openApp() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const requests = watchRequests();
@@ -72,7 +79,7 @@ async function openApp() {
   return { navigation, settle: () => requests.settle() };
 }
 
-const keysOf = (state: NavigationState | undefined) => state?.routes.map((route) => route.key);
+const keysOf = (state: NavigationState) => state.routes.map((route) => route.key);
 
 describe('signing out from a deep stack', () => {
   it('leaves the gate alone, and the stack brought back shows nothing of the session', async () => {
@@ -81,13 +88,13 @@ describe('signing out from a deep stack', () => {
     await act(async () => app.navigation.dispatch(StackActions.push('LK')));
     await app.settle();
     expect(screen.getByLabelText(`СНИЛС: ${SNILS}`)).toBeOnTheScreen();
-    const deep = app.navigation.getRootState();
+    const deep = stackOf(app.navigation);
     expect(deep.routes).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     await app.settle();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
-    const gate = app.navigation.getRootState();
+    const gate = stackOf(app.navigation);
     expect(gate.routes.map((route) => route.name)).toEqual(['Home']);
     expect(Preferences.loadAccessToken()).toBeNull();
 
@@ -99,7 +106,7 @@ describe('signing out from a deep stack', () => {
     expect(screen.queryByLabelText(`СНИЛС: ${SNILS}`)).toBeNull();
     expect(screen.queryByText('Соколов А.И.')).toBeNull();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
-    const after = app.navigation.getRootState();
+    const after = stackOf(app.navigation);
     expect(after.routes.map((route) => route.name)).toEqual(['Home']);
     expect(keysOf(deep)).not.toContain(after.routes[0].key);
     expect(dataReads()).toHaveLength(reads);
