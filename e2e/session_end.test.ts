@@ -224,6 +224,8 @@ describe('the sign-in screen opened offline', () => {
     await page.getByText('Ошибка адреса').waitFor();
     await page.getByText('Нет соединения с сервером. Проверьте подключение к интернету.').waitFor();
     assert.equal(await page.getByText('Network Error').count(), 0);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await suite.screenshot('sign_in_offline_320');
 
     await context.setOffline(false);
     const { name } = suite.applicant(FIRST);
