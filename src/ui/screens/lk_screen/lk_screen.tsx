@@ -23,9 +23,9 @@ async function signOut(navigation: AppNavigation): Promise<void> {
   try {
     ended = await new AuthRepository().logOut();
   } catch (error) {
-    // No answer: the session and the screen stay as they are.
+    // Any other failure leaves the session and the screen as they are.
     if (!isSessionRefusal(error)) return;
-    // The backend knows the session no more: it ends on this device too.
+    // Refused with 401, the backend knows the session no more: it ends on this device too.
     await Preferences.deleteAccessToken();
     ended = true;
   }
