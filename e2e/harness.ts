@@ -107,6 +107,8 @@ export interface Suite {
    * `signIn` for tests about what comes after.
    */
   openSignedIn(key: string): Promise<void>;
+  /** As `openSignedIn`, but resolves once the app is opened, whatever it then shows. */
+  openWithSession(key: string): Promise<void>;
   /** The token the app keeps, or null. */
   storedToken(): Promise<string | null>;
   /** The stand-in's request log (API paths only). */
@@ -370,6 +372,11 @@ export function browserSuite(): Suite {
     },
 
     async openSignedIn(key) {
+      await suite.openWithSession(key);
+      await suite.page.getByRole('heading', { name: 'Заявки' }).waitFor();
+    },
+
+    async openWithSession(key) {
       suite.applicant(key);
       const issued = await fetch(`${base()}rest/authenticate/esia`);
       const { value: token } = (await issued.json()) as { value: string };
@@ -391,7 +398,6 @@ export function browserSuite(): Suite {
         [tokenKey, token],
       );
       await current.goto(base());
-      await current.getByRole('heading', { name: 'Заявки' }).waitFor();
     },
 
     storedToken() {

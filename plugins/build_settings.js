@@ -96,6 +96,18 @@ function buildSettings(env = process.env) {
         `BASE_URL ${problem} (${values.BASE_URL}): a ${profile} build needs a public https backend.`,
       );
     }
+    if (values.ESIA_TEST_PORTAL) {
+      const portalProblem = releaseBackendProblem(values.ESIA_TEST_PORTAL);
+      if (portalProblem) {
+        throw new BuildSettingsError(
+          `ESIA_TEST_PORTAL ${portalProblem} (${values.ESIA_TEST_PORTAL}): a ${profile} build ` +
+            'may only name a public https portal.',
+        );
+      }
+    } else {
+      // The committed one is the demo's local portal; an empty value leaves no test portal open.
+      values.ESIA_TEST_PORTAL = '';
+    }
   }
   return { profile, release, values };
 }

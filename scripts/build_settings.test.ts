@@ -13,6 +13,13 @@ import {
   releaseBackendProblem,
   writePackagedConfig,
 } from '../plugins/build_settings';
+import {
+  esiaProdPortal,
+  esiaTestPortal,
+  parseConfig,
+  setConfigForTests,
+} from '../src/source/config';
+import { signInAddressVerdict } from '../src/ui/screens/sign_in_rule';
 
 describe('backend addresses a release build may use', () => {
   for (const [address, problem] of [
@@ -76,6 +83,32 @@ describe('the settings of a build profile', () => {
     }
   }
 
+  for (const profile of ['preview', 'production']) {
+    const backend = { EAS_BUILD_PROFILE: profile, BASE_URL: 'https://api.valmira.example/' };
+    for (const [portal, named] of [
+      ['http://127.0.0.1:8081', /^ESIA_TEST_PORTAL is not an https address/],
+      ['https://127.0.0.1:8081', /^ESIA_TEST_PORTAL points at a loopback or private/],
+      ['https://192.168.1.20:8081', /^ESIA_TEST_PORTAL points at a loopback or private/],
+      ['esia.example', /^ESIA_TEST_PORTAL is not an address/],
+    ] as const) {
+      it(`stops a ${profile} build whose ESIA_TEST_PORTAL is ${portal}`, () => {
+        assert.throws(
+          () => buildSettings({ ...backend, ESIA_TEST_PORTAL: portal }),
+          (error: unknown) => error instanceof BuildSettingsError && named.test(error.message),
+        );
+      });
+    }
+
+    it(`gives a ${profile} build the test portal it names, and none when it names none`, () => {
+      const portal = 'https://esia-portal1.test.example';
+      assert.equal(
+        buildSettings({ ...backend, ESIA_TEST_PORTAL: portal }).values.ESIA_TEST_PORTAL,
+        portal,
+      );
+      assert.equal(buildSettings(backend).values.ESIA_TEST_PORTAL, '');
+    });
+  }
+
   it('refuses a profile it does not know', () => {
     assert.throws(() => buildSettings({ EAS_BUILD_PROFILE: 'staging' }), /EAS_BUILD_PROFILE/);
   });
@@ -127,7 +160,13 @@ describe('the bundler', () => {
       'console.log(JSON.stringify(asked));';
     const output = execFileSync('node', ['-e', script], {
       cwd: ROOT,
-      env: { ...process.env, EAS_BUILD_PROFILE: undefined, BASE_URL: undefined, ...env },
+      env: {
+        ...process.env,
+        EAS_BUILD_PROFILE: undefined,
+        BASE_URL: undefined,
+        ESIA_TEST_PORTAL: undefined,
+        ...env,
+      },
     });
     return JSON.parse(output.toString()) as string[];
   };
@@ -143,5 +182,23 @@ describe('the bundler', () => {
     });
     assert.equal(resolved, join(ROOT, PACKAGED_CONFIG));
     assert.match(await readFile(resolved, 'utf8'), /^BASE_URL=https:\/\/api\.valmira\.example\/$/m);
+  });
+
+  it("keeps the committed test portal out of a release build's sign-in", async () => {
+    const committed = parseConfig(await readFile(join(ROOT, 'env/prod.env'), 'utf8'));
+    const demoPortal = committed.get('ESIA_TEST_PORTAL');
+    assert.ok(demoPortal, 'the committed file names a test portal for the demo');
+    for (const profile of ['preview', 'production']) {
+      const [resolved] = resolveConfigImport({
+        EAS_BUILD_PROFILE: profile,
+        BASE_URL: 'https://api.valmira.example/',
+      });
+      // Read as the app reads it at start-up.
+      setConfigForTests(Object.fromEntries(parseConfig(await readFile(resolved, 'utf8'))));
+      assert.equal(esiaTestPortal(), '', `${profile} packages no test portal`);
+      const prefixes = { entry: '', testPortal: esiaTestPortal(), prodPortal: esiaProdPortal() };
+      assert.equal(signInAddressVerdict(`${demoPortal}/?state=x`, prefixes), 'leave');
+      assert.equal(signInAddressVerdict('https://esia.gosuslugi.ru/login', prefixes), 'stay');
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { isSnilsForm } from '@/data/models/declarant';
+import { registrationSnils } from '@/data/models/declarant';
+import { Repository } from '@/data/repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { getPushToken } from '@/platform/messaging';
 import { useFuture } from '@/ui/hooks/use_future';
@@ -17,11 +18,12 @@ function operatingSystemKind(): string {
 async function startSession(): Promise<void> {
   try {
     const os = operatingSystemKind();
-    const repository = new SharedRepository();
+    // Its failures stay silent, a refusal too: the tab's own requests speak for the session.
+    const repository = new SharedRepository(new Repository(), { reportsRefusals: false });
     // Only the SNILS counts here: the rest of the profile is the account screen's to read.
-    const { snils } = await repository.getDeclarant();
-    // Without a SNILS of its proper form there is no address to register at.
-    if (!isSnilsForm(snils)) return;
+    const snils = registrationSnils((await repository.getDeclarant()).snils);
+    // A value that would change the address has no address to register at.
+    if (snils === null) return;
     const pushToken = (await getPushToken()) ?? '';
     await repository.sendFirebaseToken(pushToken, snils, os);
   } catch {

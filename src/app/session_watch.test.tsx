@@ -1,7 +1,7 @@
 // A data request refused with 401 puts a new session gate in place of the current page, which
 // asks the backend whether the token still stands; the sign-in requests and 403 do not.
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
@@ -95,8 +95,11 @@ describe('a data request refused with 401', () => {
     expect(Preferences.loadAccessToken()).toBe(TOKEN);
   });
 
-  it('puts the gate in place of a record pushed over a tab', async () => {
+  it('leaves the gate alone in place of a record pushed over a tab', async () => {
     answers[ORDERS_PATH] = [refused];
+    // A token no gate has seen refused before.
+    const token = 'first-refusal-token-0123456789';
+    await Preferences.saveAccessToken(token);
     const view = await renderScreen(
       <>
         <TicketScreen ticketId={4005} />
@@ -105,7 +108,40 @@ describe('a data request refused with 401', () => {
       { below: ['Tickets'] },
     );
     await waitFor(() => expect(view.currentPage().name).toBe('Home'));
-    expect(view.stackDepth()).toBe(2);
+    expect(view.stackDepth()).toBe(1);
+    expect(Preferences.loadAccessToken()).toBe(token);
+  });
+});
+
+describe('a token the backend accepts at the gate but refuses on data', () => {
+  it('is given up at the second refusal: the sign-in card, and nothing repeats', async () => {
+    // A proxy that drops the bearer header of data requests, say.
+    answers[ORDERS_PATH] = [refused];
+    answers['/rest/declarant'] = [refused];
+
+    await openApp();
+
+    expect(await screen.findByTestId('auth-screen')).toBeOnTheScreen();
+    expect(Preferences.loadAccessToken()).toBeNull();
+    expect(validations()).toHaveLength(2);
+    expect(requestsTo(ORDERS_PATH)).toHaveLength(2);
+    const sent = backend.requests.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(backend.requests).toHaveLength(sent);
+  });
+
+  it.each([
+    ['the profile read', '/rest/declarant'],
+    ['the push registration', '/rest/declarant/1/firebase-token'],
+  ])('never leads to a gate when only %s of the session start is refused', async (_case, path) => {
+    answers['/rest/declarant'] = [{ json: { snils: '1' } }];
+    answers[path] = [refused];
+
+    await openApp();
+
+    expect(screen.getByText('Пусто')).toBeOnTheScreen();
+    expect(validations()).toHaveLength(1);
+    expect(requestsTo(path)).toHaveLength(1);
     expect(Preferences.loadAccessToken()).toBe(TOKEN);
   });
 });

@@ -17,6 +17,7 @@ import {
   exceptionForStatus,
 } from './api_errors';
 import { deadlineTransport } from './deadline_transport';
+import { failureMessages } from './failure_messages';
 import { markSessionRefusal } from './session_refusal';
 
 /** The answer as the repositories see it: status code and decoded body. */
@@ -85,7 +86,7 @@ function decodeBody(
       return data;
     }
     // Read as it stands by the sign-in screen, the one place that shows a failure's text.
-    throw new AxiosError('Неожиданный ответ сервера', AxiosError.ERR_BAD_RESPONSE, this);
+    throw new AxiosError(failureMessages.unexpectedAnswer, AxiosError.ERR_BAD_RESPONSE, this);
   }
 }
 

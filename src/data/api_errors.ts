@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { failureMessages } from './failure_messages';
 import { redact } from './redact';
 
 export class ApiClientNotInitializedError extends Error {
@@ -41,39 +42,31 @@ export abstract class AppRequestException extends AxiosError {
 
 export class BadRequestException extends AppRequestException {
   constructor(source: AxiosError) {
-    super('BadRequestException', 'Неверный запрос', source);
+    super('BadRequestException', failureMessages.badRequest, source);
   }
 }
 
 export class NotFoundException extends AppRequestException {
   constructor(source: AxiosError) {
-    super('NotFoundException', 'Запрошенная информация не найдена', source);
+    super('NotFoundException', failureMessages.notFound, source);
   }
 }
 
 export class ConflictException extends AppRequestException {
   constructor(source: AxiosError) {
-    super('ConflictException', 'Произошел конфликт', source);
+    super('ConflictException', failureMessages.conflict, source);
   }
 }
 
 export class InternalServerErrorException extends AppRequestException {
   constructor(source: AxiosError) {
-    super(
-      'InternalServerErrorException',
-      'Произошла неизвестная ошибка, повторите попытку позже.',
-      source,
-    );
+    super('InternalServerErrorException', failureMessages.internalServerError, source);
   }
 }
 
 export class DeadlineExceededException extends AppRequestException {
   constructor(source: AxiosError) {
-    super(
-      'DeadlineExceededException',
-      'Время ожидания соединения истекло, попробуйте еще раз.',
-      source,
-    );
+    super('DeadlineExceededException', failureMessages.deadlineExceeded, source);
   }
 }
 

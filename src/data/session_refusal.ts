@@ -1,6 +1,7 @@
 // The backend's refusal of the session behind a data request. The client marks each 401, the
 // domain's data requests report theirs, and the session gate asks the backend what became of
-// the token: nothing here touches the token.
+// the token: nothing here touches the token. A token the backend accepts at that gate and then
+// refuses again on a data request is given up, so that the two never chase each other.
 
 type Listener = () => void;
 
@@ -15,9 +16,22 @@ export function currentEra(): number {
   return era;
 }
 
+// The token that a gate opened for a refusal found accepted.
+let acceptedAfterRefusal: string | null = null;
+
 /** A new session gate decides from now on; refusals of requests sent before it are stale. */
 export function sessionGateBuilt(): void {
   era += 1;
+}
+
+/** A gate found `token` accepted; `forRefusal`: a gate that a refusal opened. */
+export function tokenAcceptedAtGate(token: string, forRefusal: boolean): void {
+  acceptedAfterRefusal = forRefusal ? token : null;
+}
+
+/** Whether `token` is refused again after a gate opened for a refusal had accepted it. */
+export function isRefusedAgain(token: string | null): boolean {
+  return token !== null && token === acceptedAfterRefusal;
 }
 
 // Kept beside the errors rather than on them, so that a logged error reads as before.
@@ -28,13 +42,17 @@ export function markSessionRefusal(error: object): void {
   refusals.add(error);
 }
 
+/** Whether `error` is the failure of a request the backend answered with 401. */
+export function isSessionRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && refusals.has(error);
+}
+
 /**
  * Reports that the backend refused a data request sent in `sentIn`, if `error` is such a
  * refusal and no gate or other refusal has come since its sending.
  */
 export function reportSessionRefused(error: unknown, sentIn: number): void {
-  if (typeof error !== 'object' || error === null || !refusals.has(error)) return;
-  if (sentIn !== era) return;
+  if (!isSessionRefusal(error) || sentIn !== era) return;
   era += 1;
   [...listeners].forEach((listener) => listener());
 }

@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,7 +14,7 @@ import { sessionEntry } from '@/app/lazy_pages';
 import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { ThemeProvider } from '@/ui/styles/theme_context';
-import { DialogHost } from '@/ui/widgets/dialog_host';
+import { DialogHost, DialogPageWatch } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
 
 type TestStackParamList = RootStackParamList & { UnderTest: undefined };
@@ -43,6 +44,8 @@ export interface OpenedPage {
 }
 
 export interface ProvidersResult extends RenderResult {
+  /** The stack's navigation, as the browser's history or the system would move it. */
+  navigation: NavigationContainerRef<TestStackParamList>;
   /** The page on top of the stack. */
   currentPage(): OpenedPage;
   /** How many pages the stack holds. */
@@ -102,12 +105,14 @@ export async function renderWithProviders(
             ))}
           </Stack.Navigator>
         </SessionEntryContext.Provider>
+        <DialogPageWatch />
       </NavigationContainer>
       <DialogHost />
       <MessageHost />
     </PhoneProviders>,
   );
   return Object.assign(result, {
+    navigation: ref,
     currentPage: () => topOf(ref.getRootState()),
     stackDepth: () => ref.getRootState()?.routes.length ?? 0,
   });

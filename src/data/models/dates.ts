@@ -57,9 +57,9 @@ function invalid(text: string, path: string): ModelParseError {
 
 /**
  * Reads an ISO 8601 calendar date, optionally followed by 'T' or a blank and hh:mm[:ss[.fff]],
- * optionally followed by 'Z', ±hh:mm, ±hhmm or ±hh. A zoned value is an instant and yields its
- * UTC calendar date; an unzoned one yields the date as written. Never consults the device's
- * time zone. Written by hand: it runs for every date of every record.
+ * optionally followed by 'Z', ±hh:mm, ±hhmm or ±hh. Yields the calendar date as written, zone or
+ * not: a birthday or the first day of a stay is the day the backend wrote, wherever the device
+ * is. Written by hand: it runs for every date of every record.
  */
 export function parseIsoDate(text: string, path: string): ModelDate {
   const n = text.length;
@@ -97,12 +97,10 @@ export function parseIsoDate(text: string, path: string): ModelDate {
   }
   if (i === n) return dateOf(year, month, day);
 
-  // Zone designator.
+  // Zone designator: checked, and left out of the day.
   const z = text.charCodeAt(i);
-  let offset: number;
   if (z === 90) {
     if (i + 1 !== n) throw invalid(text, path);
-    offset = 0;
   } else if (z === 43 || z === 45) {
     const oh = two(text, i + 1);
     let om = 0;
@@ -113,28 +111,10 @@ export function parseIsoDate(text: string, path: string): ModelDate {
       end += 2;
     }
     if (end !== n || oh < 0 || oh > 23 || om < 0 || om > 59) throw invalid(text, path);
-    offset = (z === 43 ? 1 : -1) * (oh * 60 + om);
   } else {
     throw invalid(text, path);
   }
-  const minutes = hour * 60 + minute - offset;
-  if (minutes < 0) return previousDay(year, month, day, text, path);
-  if (minutes >= 1440) return nextDay(year, month, day, text, path);
   return dateOf(year, month, day);
-}
-
-function previousDay(year: number, month: number, day: number, text: string, path: string) {
-  if (day > 1) return dateOf(year, month, day - 1);
-  if (month > 1) return dateOf(year, month - 1, daysInMonth(year, month - 1));
-  if (year === 0) throw invalid(text, path);
-  return dateOf(year - 1, 12, 31);
-}
-
-function nextDay(year: number, month: number, day: number, text: string, path: string) {
-  if (day < daysInMonth(year, month)) return dateOf(year, month, day + 1);
-  if (month < 12) return dateOf(year, month + 1, 1);
-  if (year === 9999) throw invalid(text, path);
-  return dateOf(year + 1, 1, 1);
 }
 
 function pad(value: number, width: number): string {

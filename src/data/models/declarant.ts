@@ -32,6 +32,15 @@ export function isSnilsForm(text: unknown): text is string {
   return typeof text === 'string' && /^[0-9 -]*[0-9][0-9 -]*$/.test(text);
 }
 
+/**
+ * The SNILS a push registration is sent with: "" for a profile without one, null for a value
+ * that may not go into the address.
+ */
+export function registrationSnils(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return '';
+  return isSnilsForm(value) ? value : null;
+}
+
 /** Reads the declarant answer; an empty object gives empty texts and id 0. */
 export function declarantFromJson(map: unknown): Declarant {
   const e = readObject(map, '');

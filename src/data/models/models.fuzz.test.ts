@@ -273,7 +273,7 @@ describe('parseIsoDate under fuzzed text', () => {
     day: d.getUTCDate(),
   });
 
-  it('agrees with the platform on the UTC date of a zoned instant', () => {
+  it('reads the calendar day as written, whatever the zone', () => {
     const arb = fc.record({
       t: fc.integer({ min: Date.UTC(1000, 0, 2), max: Date.UTC(9999, 11, 30) }),
       offset: fc.integer({ min: -(23 * 60 + 59), max: 23 * 60 + 59 }),
@@ -286,8 +286,8 @@ describe('parseIsoDate under fuzzed text', () => {
         const wall = new Date(t + offset * 60_000);
         const iso = wall.toISOString();
         const text = `${iso.slice(0, 10)}${sep}${iso.slice(11, 19)}${fraction}${zone(offset, form)}`;
-        expect(parseIsoDate(text, 'date')).toEqual(utcDate(new Date(t)));
-        // Without its zone the same text is read as written.
+        // The wall-clock day written in the text, never the UTC day of the instant it denotes.
+        expect(parseIsoDate(text, 'date')).toEqual(utcDate(wall));
         expect(parseIsoDate(text.slice(0, 19), 'date')).toEqual(utcDate(wall));
       }),
       { numRuns: 3000 },

@@ -102,7 +102,8 @@ describe('Orders.fromJson', () => {
   it.each([
     ['2023-06-01', '01.06.2023'],
     ['2023-06-01T23:30:00Z', '01.06.2023'],
-    ['2023-06-01T01:00:00+03:00', '31.05.2023'],
+    ['2023-06-01T01:00:00+03:00', '01.06.2023'],
+    ['2017-11-03T00:00:00+03:00', '03.11.2017'],
     [undefined, '01.01.1900'],
   ])('date %j shows as %s', (date, shown) => {
     const entry = date === undefined ? without(application(), 'date') : application({ date });

@@ -69,13 +69,18 @@ describe('requests', () => {
       (r) => r.sendFirebaseToken('push-1', '123-456-789 01', 'ios'),
       'POST /rest/declarant/123-456-789%2001/firebase-token?firebaseToken=push-1&typeOS=ios []',
     ],
+    [
+      'sendFirebaseToken with an empty SNILS',
+      (r) => r.sendFirebaseToken('push-1', '', 'ios'),
+      'POST /rest/declarant//firebase-token?firebaseToken=push-1&typeOS=ios []',
+    ],
   ])('%s', async (_, operation, request) => {
     await operation(new SharedRepository());
 
     expect(sent()).toEqual([request]);
   });
 
-  it.each(['', ' ', '-', '.', '..', '../..', '1/2', '1.2', '1?x', '1#x', '1%2F2', '12a', '１２３'])(
+  it.each([' ', '-', '.', '..', '../..', '1/2', '1.2', '1?x', '1#x', '1%2F2', '12a', '１２３'])(
     'sendFirebaseToken with the SNILS %p sends nothing',
     async (snils) => {
       await expect(

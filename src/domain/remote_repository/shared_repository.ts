@@ -9,9 +9,20 @@ import {
 import { isSnilsForm } from '@/data/models/declarant';
 import { InvalidPathValueError, isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
+export interface SharedRepositoryOptions {
+  /**
+   * Whether a request refused with 401 is reported as the end of the session (by default it
+   * is). The session start's own requests are not: nothing waits for them.
+   */
+  readonly reportsRefusals?: boolean;
+}
+
 /** The app's domain requests; answers are handed back as decoded JSON for the models to read. */
 export class SharedRepository {
-  constructor(private readonly repository: Repository = new Repository()) {}
+  constructor(
+    private readonly repository: Repository = new Repository(),
+    private readonly options: SharedRepositoryOptions = {},
+  ) {}
 
   async getOrders(): Promise<unknown[]> {
     return this.fetchList('getOrders');
@@ -48,7 +59,8 @@ export class SharedRepository {
 
   async sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {
     // Text from the server must not be able to change the path: "." and ".." survive encoding.
-    if (!isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
+    // An empty SNILS leaves the path's two slashes side by side, as the backend expects.
+    if (snils !== '' && !isSnilsForm(snils)) throw new InvalidPathValueError('sendFirebaseToken');
     return this.post(pushRegistrationPath(snils), { firebaseToken: token, typeOS: os });
   }
 
@@ -76,7 +88,7 @@ export class SharedRepository {
     try {
       return await request;
     } catch (error) {
-      reportSessionRefused(error, sentIn);
+      if (this.options.reportsRefusals !== false) reportSessionRefused(error, sentIn);
       throw error;
     }
   }

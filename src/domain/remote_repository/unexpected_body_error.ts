@@ -1,10 +1,12 @@
+import { failureMessages } from '@/data/failure_messages';
+
 /** A success answer whose body is not of the kind the operation reads. */
 export class UnexpectedBodyError extends Error {
   constructor(
     readonly operation: string,
     readonly expected: 'list' | 'object' | 'text',
   ) {
-    super('Неожиданный ответ сервера');
+    super(failureMessages.unexpectedAnswer);
     this.name = 'UnexpectedBodyError';
   }
 

@@ -299,6 +299,34 @@ describe('pulling a page down', () => {
     expect(screen.getByTestId('page-dot-1')).toBeSelected();
   });
 
+  // Both tabs opened for Petrov, with one record of each child in the shown group.
+  const twoChildren = {
+    json: [
+      child(1, ['Петров', 'Иван', 'Сергеевич'], [voucher(10, 301, 'Выдано')]),
+      child(2, ['Сидорова', 'Анна', 'Павловна'], [voucher(20, 401, 'Выдано')]),
+    ],
+  };
+  it.each([
+    ['the applications tab', <OrdersScreen key="orders" childId={1} />, 'Одобренные (2)'],
+    ['the vouchers tab', <TicketsScreen key="tickets" childId={1} />, 'Текущие (2)'],
+  ])('takes the child %s was opened for again with the new answer', async (_case, page, group) => {
+    const view = await open(page, twoChildren, twoChildren);
+    await fireEvent.press(screen.getByLabelText(group));
+    const shownCentres = () =>
+      ['Санаторий 301', 'Санаторий 401'].filter((text) => screen.queryByText(text) !== null);
+    expect(shownCentres()).toEqual(['Санаторий 301']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Выбрать ребенка' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Сидорова А. П.' }));
+    expect(shownCentres()).toEqual(['Санаторий 401']);
+
+    await pull(view);
+
+    expect(fetches()).toBe(2);
+    expect(shownCentres()).toEqual(['Санаторий 301']);
+    // The group stays as the applicant chose it.
+    expect(screen.getByLabelText(group)).toBeSelected();
+  });
+
   it('keeps the group', async () => {
     const view = await open(<OrdersScreen />, answerOf(2), answerOf(3));
     await fireEvent.press(screen.getByLabelText('Одобренные (1)'));

@@ -33,8 +33,8 @@ export interface GroupFilter<R, N extends string> {
 
 /**
  * The group and child filters of a tab. The tab opens on `openingGroup` and on the child handed
- * in, if any; afterwards only the applicant's choices change them. A tab's answer arrives once
- * per mount, so there is no later answer to adopt the child for again.
+ * in, if any; afterwards the applicant's choices change them, and each new answer (a pull to
+ * refresh, a fetch when the network comes back) takes the child handed in again.
  */
 export function useGroupFilter<R extends GroupedRecord<N>, N extends string>(
   records: readonly R[],
@@ -43,6 +43,12 @@ export function useGroupFilter<R extends GroupedRecord<N>, N extends string>(
 ): GroupFilter<R, N> {
   const [selectedType, enableTypeFilter] = useState(openingGroup);
   const [selectedChildId, enableChildrenFilter] = useState<number | null>(childId ?? null);
+  // Each answer is parsed into new records; a re-render hands in the same ones.
+  const [answer, setAnswer] = useState(records);
+  if (answer !== records) {
+    setAnswer(records);
+    if (childId !== undefined) enableChildrenFilter(childId);
+  }
   const shown = useMemo(
     () => filterByGroup(records, selectedType, selectedChildId),
     [records, selectedType, selectedChildId],

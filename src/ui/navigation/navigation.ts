@@ -5,10 +5,12 @@ import { useMemo } from 'react';
 import type { Child } from '@/data/models/children';
 import type { Order } from '@/data/models/orders';
 import type { Ticket } from '@/data/models/tickets';
+import { toNewGate } from './session_pages';
 
 /** Every page of the app and what it is handed when opened. */
 export type RootStackParamList = {
-  Home: undefined;
+  /** `forRefusal`: opened because the backend refused a data request. */
+  Home: { forRefusal?: boolean } | undefined;
   GosuslugiAuth: undefined;
   Orders: { childId?: number };
   Children: undefined;
@@ -30,6 +32,11 @@ export interface AppNavigation {
   push<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
   /** Opens a page in place of the current one: the back stack keeps its depth. */
   replace<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
+  /**
+   * Leaves a new session gate as the only page, for a change of session state: nothing shown
+   * before it can be returned to.
+   */
+  openGate(): void;
   canGoBack(): boolean;
   goBack(): void;
 }
@@ -43,6 +50,7 @@ export function useAppNavigation(): AppNavigation {
     return {
       push: (route, ...params) => push(route, params[0]),
       replace: (route, ...params) => replace(route, params[0]),
+      openGate: () => navigation.dispatch(toNewGate()),
       canGoBack: () => navigation.canGoBack(),
       goBack: () => navigation.goBack(),
     };

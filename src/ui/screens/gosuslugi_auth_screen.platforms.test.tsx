@@ -4,6 +4,8 @@ import { Preferences } from '@/source/preferences';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
+import { appToFront, watchAppState } from '@/test/app_state';
+import { networkBack, setNetworkConnected } from '@/test/network_native';
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
@@ -41,7 +43,10 @@ const backend = withBackend(
   { token: null, config: { ESIA_TEST_PORTAL: TEST_PORTAL } },
 );
 
+afterEach(() => setNetworkConnected(true));
+
 beforeEach(async () => {
+  watchAppState();
   mockOpened.length = 0;
   mockHistory.length = 0;
   jest.mocked(closeWebViews).mockClear();
@@ -104,16 +109,43 @@ describe('GosuslugiAuthScreen', () => {
     expect(view.stackDepth()).toBe(1);
   });
 
+  const offline = 'Нет соединения с сервером. Проверьте подключение к интернету.';
   it.each([
     ['a server error', { status: 500 }, 'Произошла неизвестная ошибка, повторите попытку позже.'],
     ['an unknown address', { status: 404 }, 'Запрошенная информация не найдена'],
     ['a refused request', { status: 403 }, 'Неверный запрос'],
+    // The HTTP client's own failures, which it words in English, in the applicant's words.
+    ['a bad gateway', { status: 502 }, 'Ошибка сервера (код 502). Повторите попытку позже.'],
+    ['a dropped connection', { destroy: true }, offline],
+    [
+      'an answer that is no JSON',
+      { text: '{', headers: { 'content-type': 'application/json' } },
+      'Неожиданный ответ сервера',
+    ],
   ] as const)('shows the address error for %s', async (_case, answer, message) => {
     esiaAnswer = answer;
     await openScreen();
     expect(screen.getByText('Ошибка адреса')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(mockOpened).toHaveLength(0);
+  });
+
+  it.each([
+    ['the network comes back', networkBack],
+    ['the app comes back to the front', appToFront],
+  ])('asks for the sign-in token again when %s, and opens the entry page', async (_case, back) => {
+    esiaAnswer = { destroy: true };
+    const view = await openScreen();
+    expect(screen.getByText(offline)).toBeOnTheScreen();
+
+    esiaAnswer = { json: { value: SIGN_IN_TOKEN } };
+    await back();
+    await view.settle();
+
+    expect(backend.requests).toHaveLength(2);
+    expect(mockOpened).toHaveLength(1);
+    expect(mockOpened[0].url).toBe(`${backend.server.url}api/esia/auth?token=${SIGN_IN_TOKEN}`);
+    expect(screen.queryByText('Ошибка адреса')).toBeNull();
   });
 
   it('never shows or logs the token that a failure quotes', async () => {
@@ -128,9 +160,8 @@ describe('GosuslugiAuthScreen', () => {
       );
     await renderWithProviders(<GosuslugiAuthScreen />);
 
-    const card = await screen.findByText(/^failed GET/);
-    expect(screen.getByText('Ошибка адреса')).toBeOnTheScreen();
-    const shown = String(card.props.children);
+    await screen.findByText('Ошибка адреса');
+    const shown = JSON.stringify(screen.toJSON());
     const logged = JSON.stringify(debug.mock.calls);
     for (const text of [shown, logged]) {
       expect(text).not.toContain(SIGN_IN_TOKEN);

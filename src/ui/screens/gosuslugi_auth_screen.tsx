@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFailureMessage } from '@/data/failure_messages';
 import { redactText } from '@/data/redact';
 import { useSystemBack } from '@/platform/system_back';
 import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
@@ -23,18 +24,33 @@ function signInPrefixes(): SignInPrefixes {
   };
 }
 
-/** The failure as the applicant may read it: the app's errors give their own message. */
+function answerStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
+  const { response } = error as { response?: { status?: unknown } };
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
+
+/**
+ * The failure as the applicant reads it, in Russian: the app's errors give their own message,
+ * the HTTP client's and the platform's own (in English, and for developers) a text of their kind.
+ */
 export function addressErrorText(error: unknown): string {
-  // Bearer credentials, token query values and the stored token never reach the screen or the log.
-  return redactText(error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : '';
+  if (isFailureMessage(message)) return message;
+  const status = answerStatus(error);
+  if (status !== undefined) return `Ошибка сервера (код ${status}). Повторите попытку позже.`;
+  return 'Нет соединения с сервером. Проверьте подключение к интернету.';
 }
 
 function AddressError({ error }: { error: unknown }) {
   const { colorScheme, textTheme, card } = useAppTheme();
   const text = addressErrorText(error);
+  // The failure as it came, for developers. Bearer credentials, token query values and the
+  // stored token never reach the log.
+  const logged = redactText(error instanceof Error ? error.message : String(error));
   useEffect(() => {
-    console.debug('Sign-in address request failed:', text);
-  }, [text]);
+    console.debug('Sign-in address request failed:', logged);
+  }, [logged]);
   return (
     <View style={[styles.center, { backgroundColor: colorScheme.background }]}>
       <View
@@ -66,10 +82,14 @@ export function GosuslugiAuthScreen() {
   const left = useRef(false);
   const webView = useRef<WebViewHandle>(null);
   const { loadRequests } = useSessionEntry();
-  const address = useFuture(async () => {
-    const { AuthRepository } = await loadRequests();
-    return new AuthRepository().authEsiaUrl();
-  });
+  // Asked again, as the session gate is, when the network or the app comes back after a failure.
+  const address = useFuture(
+    async () => {
+      const { AuthRepository } = await loadRequests();
+      return new AuthRepository().authEsiaUrl();
+    },
+    { retry: true },
+  );
 
   useEffect(() => {
     // No view of an earlier sign-in may stay open. This screen's own view cannot exist yet,
@@ -84,7 +104,7 @@ export function GosuslugiAuthScreen() {
     const close = () => {
       closeWebViews();
       setClosed(true);
-      navigation.replace('Home');
+      navigation.openGate();
     };
     // In the browser the frame's own history entries go first, so that the gate takes the
     // app's entry rather than one that leads nowhere.

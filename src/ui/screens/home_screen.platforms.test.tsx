@@ -122,6 +122,27 @@ describe('HomeScreen', () => {
       '/rest/declarant/1/firebase-token',
       'push-token-1',
     ],
+    [
+      'an empty SNILS for a profile with no "snils"',
+      {},
+      'push-token-1',
+      '/rest/declarant//firebase-token',
+      'push-token-1',
+    ],
+    [
+      'an empty SNILS for a profile with a null "snils"',
+      { snils: null },
+      'push-token-1',
+      '/rest/declarant//firebase-token',
+      'push-token-1',
+    ],
+    [
+      'an empty SNILS for a profile with an empty "snils"',
+      { snils: '' },
+      'push-token-1',
+      '/rest/declarant//firebase-token',
+      'push-token-1',
+    ],
   ])(
     'opens the applications tab and registers %s once',
     async (_case, profile, devicePushToken, path, sentPushToken) => {
@@ -146,8 +167,7 @@ describe('HomeScreen', () => {
   it.each([
     ['the profile fails', { status: 500 }, { json: { value: true } }, 0],
     ['the registration fails', { json: { snils: '1' } }, { status: 500 }, 1],
-    // Without a SNILS of its form there is no address to register at.
-    ['the profile has no SNILS', { json: {} }, { json: { value: true } }, 0],
+    // A SNILS that would change the address has no address to register at.
     ['the SNILS is no text', { json: { snils: 11223344595 } }, { json: { value: true } }, 0],
     ['the SNILS is ".."', { json: { snils: '..' } }, { json: { value: true } }, 0],
     ['the SNILS holds a "/"', { json: { snils: '1/../x' } }, { json: { value: true } }, 0],

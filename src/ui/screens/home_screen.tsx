@@ -1,9 +1,11 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { sessionGateBuilt } from '@/data/session_refusal';
+import { sessionGateBuilt, tokenAcceptedAtGate } from '@/data/session_refusal';
 import { afterFirstPage } from '@/platform/after_first_page';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
+import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
 import { AuthScreen } from './auth_screen';
 import { SplashScreen } from './splash_screen';
@@ -13,6 +15,7 @@ export function HomeScreen() {
   const { SessionPage, preload, loadRequests } = useSessionEntry();
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
   useState(sessionGateBuilt);
+  const forRefusal = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.forRefusal === true;
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
   // shows at once, with no splash frame before it (and in the browser without the request
   // layer's code).
@@ -22,7 +25,11 @@ export function HomeScreen() {
     async () => {
       if (signedOut) return false;
       const { AuthRepository } = await loadRequests();
-      return new AuthRepository().validateToken();
+      const token = Preferences.loadAccessToken();
+      const valid = await new AuthRepository().validateToken();
+      // After a data request refused it, the next refusal gives the token up.
+      if (valid && token !== null) tokenAcceptedAtGate(token, forRefusal);
+      return valid;
     },
     { retry: true },
   );

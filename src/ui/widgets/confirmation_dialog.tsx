@@ -76,11 +76,15 @@ export function ConfirmationDialog({ close, message }: Props) {
   );
 }
 
-/** Asks `message`; true only for "Подтвердить", false for "Отмена", null for a tap outside. */
-export function askConfirmation(message: string): Promise<boolean | null> {
+/**
+ * Asks `message`; true only for "Подтвердить", false for "Отмена" and Escape, null for a tap
+ * outside, undefined when the page under it gave way first.
+ */
+export function askConfirmation(message: string): Promise<boolean | null | undefined> {
   return showDialog<boolean>((close) => <ConfirmationDialog close={close} message={message} />, {
     barrier: 'background60',
     placement: 'center',
+    cancelValue: false,
   });
 }
 

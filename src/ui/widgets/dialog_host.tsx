@@ -1,3 +1,4 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode, type JSX } from 'react';
 import {
   Animated,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { onEscapeKey } from '@/platform/escape_key';
 import { createStore, useStore } from '@/source/small_store';
 import { withOpacity } from '@/ui/styles/app_colors';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -26,6 +28,8 @@ export type DialogOptions = {
   safeArea?: boolean;
   /** A tap outside the dialog or the back button closes it with null (default true). */
   dismissible?: boolean;
+  /** What its "Отмена" closes it with, and so the Escape key (default null). */
+  cancelValue?: unknown;
 };
 
 type Entry = {
@@ -33,6 +37,8 @@ type Entry = {
   render: (close: (value: unknown) => void) => ReactNode;
   options: DialogOptions;
   close: (value: unknown) => void;
+  /** The page it was opened over. */
+  page: string | undefined;
 };
 
 const FADE_MS = 150;
@@ -43,29 +49,70 @@ const ARMING_MS = 300;
 // Dialogs form a stack: one opened from inside another shows above it.
 const dialogs = createStore<readonly Entry[]>([]);
 let nextId = 1;
+// The page on top of the stack, which a dialog opened now belongs to.
+let currentPage: string | undefined;
 
 /**
- * Shows `render`'s content as a modal dialog and resolves with the value it closes with, or with
- * null when it is dismissed from outside. Needs one `<DialogHost />` mounted at the root.
+ * Shows `render`'s content as a modal dialog and resolves with the value it closes with, with
+ * null when it is dismissed from outside, or with undefined when the page it was opened over
+ * gives way to another before it is answered: then nothing it offered may happen. Needs one
+ * `<DialogHost />` at the root and a `<DialogPageWatch />` in the pages' navigation.
  */
 export function showDialog<T>(
   render: (close: (value: T | null) => void) => ReactNode,
   options: DialogOptions,
-): Promise<T | null> {
-  return new Promise<T | null>((resolve) => {
+): Promise<T | null | undefined> {
+  return new Promise<T | null | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
     const close = (value: unknown) => {
       if (settled) return;
       settled = true;
       dialogs.update((entries) => entries.filter((entry) => entry.id !== id));
-      resolve(value as T | null);
+      resolve(value as T | null | undefined);
     };
     dialogs.update((entries) => [
       ...entries,
-      { id, render: render as (close: (value: unknown) => void) => ReactNode, options, close },
+      {
+        id,
+        render: render as (close: (value: unknown) => void) => ReactNode,
+        options,
+        close,
+        page: currentPage,
+      },
     ]);
   });
+}
+
+/** Follows the page on top of the stack: the dialogs of a page that gives way close unanswered. */
+function pageShown(page: string | undefined): void {
+  if (page === currentPage) return;
+  currentPage = page;
+  // Top first, so that none shows above one already gone.
+  [...dialogs.get()]
+    .reverse()
+    .filter((entry) => entry.page !== page)
+    .forEach((entry) => entry.close(undefined));
+}
+
+/**
+ * Tells the dialogs which page is on top; mounted inside the navigation container, beside its
+ * stack. Back or forward in the browser, a page opened in place of another and a new session
+ * gate all change it.
+ */
+export function DialogPageWatch(): null {
+  const root = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    if (root === undefined) return;
+    const follow = () => pageShown(root.isReady() ? root.getCurrentRoute()?.key : undefined);
+    follow();
+    const stop = root.addListener('state', follow);
+    return () => {
+      stop();
+      pageShown(undefined);
+    };
+  }, [root]);
+  return null;
 }
 
 /** Where the dialogs appear; mounted once at the root, above the pages. */
@@ -87,7 +134,11 @@ export function DialogHost(): JSX.Element | null {
       if (top.options.dismissible !== false) top.close(null);
       return true;
     });
-    return () => subscription.remove();
+    const stopEscape = onEscapeKey(() => top.close(top.options.cancelValue ?? null));
+    return () => {
+      subscription.remove();
+      stopEscape();
+    };
   }, [top]);
 
   if (open.length === 0) return null;

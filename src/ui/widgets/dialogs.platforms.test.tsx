@@ -45,6 +45,35 @@ describe('confirmation dialog', () => {
   });
 });
 
+describe('a dialog over a page that gives way', () => {
+  const question = 'Вы уверены, что хотите отказаться от путевки?';
+  const child: ChoiceEntry[] = [{ id: 11, name: 'Петров И. С.' }];
+
+  it.each([
+    ['the confirmation', () => askConfirmation(question), question],
+    ['the choice', () => chooseItem(child), 'Петров И. С.'],
+    ['the QR code', () => showQr('5', 'Путёвка'), 'Ок'],
+  ] as const)('%s closes unanswered', async (_case, show, shown) => {
+    const view = await renderWithProviders(<Text>Путёвки</Text>, { below: ['Tickets'] });
+    const { answer } = await open<unknown>(show);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+
+    // As the browser's back does.
+    await act(async () => view.navigation.goBack());
+
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+  });
+
+  it('stays while its page stays', async () => {
+    const view = await renderWithProviders(<Text>Путёвки</Text>);
+    await open(() => askConfirmation(question));
+    await act(async () => view.navigation.setParams({}));
+    expect(screen.getByText(question)).toBeOnTheScreen();
+  });
+});
+
 describe('choice dialog', () => {
   const children: ChoiceEntry[] = [
     { id: 11, name: 'Петров И. С.' },

@@ -82,6 +82,8 @@ export function GroupFilterRow<T extends Group>({
     const entries = childEntries(records);
     const chosen =
       entries.length === 0 && whenNoChild === 'clear' ? null : await chooseItem<number>(entries);
+    // Closed because its page gave way: the filter of that page stays as it was.
+    if (chosen === undefined) return;
     onChildSelected(chosen);
   };
 

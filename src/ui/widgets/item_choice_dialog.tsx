@@ -80,10 +80,12 @@ function Option({ text, theme, onPress }: { text: string; theme: AppTheme; onPre
 }
 
 /**
- * Offers `entries` in a sheet at the bottom; resolves with the chosen entry's first value, or
- * null for "Отмена" and for a tap outside.
+ * Offers `entries` in a sheet at the bottom; resolves with the chosen entry's first value, null
+ * for "Отмена", Escape and a tap outside, or undefined when the page under it gave way first.
  */
-export function chooseItem<T = number>(entries: readonly ChoiceEntry[]): Promise<T | null> {
+export function chooseItem<T = number>(
+  entries: readonly ChoiceEntry[],
+): Promise<T | null | undefined> {
   return showDialog<T>(
     (close) => <ItemChoiceDialog close={(value) => close(value as T | null)} entries={entries} />,
     { barrier: 'transparent', placement: 'bottom', safeArea: false },

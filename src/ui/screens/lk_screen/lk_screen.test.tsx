@@ -100,14 +100,28 @@ describe('LKScreen', () => {
     expect(screen.queryByText('Выйти')).toBeNull();
   });
 
-  it('signs out: a new session gate, then the success message', async () => {
+  it('signs out: a new session gate as the only page, then the success message', async () => {
     const view = await openAccount();
     await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     await waitFor(() => expect(view.currentPage().name).toBe('Home'));
-    expect(view.stackDepth()).toBe(2);
+    // Nothing of the session below stays to go back to.
+    expect(view.stackDepth()).toBe(1);
     expect(screen.getByText('Успешный выход из системы.')).toBeOnTheScreen();
     // The gate, not the account, finds out that the token is no longer accepted.
     expect(Preferences.loadAccessToken()).toBe(TOKEN);
+  });
+
+  it('ends the session on this device when the backend knows it no more', async () => {
+    answers.logOut = { status: 401, json: { error: 'not signed in' } };
+    const view = await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await view.settle();
+
+    expect(view.currentPage().name).toBe('Home');
+    expect(view.stackDepth()).toBe(1);
+    expect(Preferences.loadAccessToken()).toBeNull();
+    expect(screen.getByText('Успешный выход из системы.')).toBeOnTheScreen();
+    expect(screen.queryByText('987-654-321 00')).toBeNull();
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { declarantFromJson } from '@/data/models/declarant';
+import { isSessionRefusal } from '@/data/session_refusal';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
+import { Preferences } from '@/source/preferences';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
@@ -20,12 +22,15 @@ async function signOut(navigation: AppNavigation): Promise<void> {
   let ended: boolean;
   try {
     ended = await new AuthRepository().logOut();
-  } catch {
-    // No answer: the session and the screen stay as they are.
-    return;
+  } catch (error) {
+    // Any other failure leaves the session and the screen as they are.
+    if (!isSessionRefusal(error)) return;
+    // Refused with 401, the backend knows the session no more: it ends on this device too.
+    await Preferences.deleteAccessToken();
+    ended = true;
   }
   if (ended) {
-    navigation.replace('Home');
+    navigation.openGate();
     showSnackBar('Успешный выход из системы.', MessageType.success);
   } else {
     showSnackBar('Ошибка выхода из системы.', MessageType.error);

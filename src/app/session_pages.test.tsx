@@ -1,0 +1,114 @@
+// Every change of session state leaves a new session gate as the only page, and a stack of the
+// session before it, brought back as the browser's history brings back its entries, shows
+// nothing of that session: it gives way to a new gate.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import { Preferences } from '@/source/preferences';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import { application } from '@/test/application_answers';
+import type { TestAnswer } from '@/test/http_server';
+import { watchRequests } from '@/test/render_screen';
+import { act, fireEvent, PhoneProviders, screen } from '@/test/test_utils';
+import type { RootStackParamList } from '@/ui/navigation/navigation';
+import { DialogHost } from '@/ui/widgets/dialog_host';
+import { MessageHost } from '@/ui/widgets/message_host';
+import { RootStack } from './root_stack';
+
+jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
+jest.mock('@/platform/web_view', () => ({ closeWebViews: jest.fn(), AppWebView: () => null }));
+jest.mock('@/domain/remote_repository/auth_repository', () =>
+  jest.requireActual('@/test/no_wait_auth_repository'),
+);
+
+const TOKEN = 'first-applicant-token-0123456789';
+const SNILS = '112-233-445 95';
+
+let signedOut = false;
+const pathOf = (url: string) => url.split('?')[0];
+const backend = withBackend(
+  (request): TestAnswer => {
+    const path = pathOf(request.url);
+    if (path === '/rest/validate') return { json: { value: signedOut ? null : 'applicant-1' } };
+    if (path === '/rest/logout') {
+      signedOut = true;
+      return { json: { value: true } };
+    }
+    if (signedOut) return { status: 401 };
+    if (path === ORDERS_PATH) {
+      return { json: [child(1, ['Соколов', 'Артём', 'Ильич'], [application(5, 'В очереди')])] };
+    }
+    if (path === '/rest/declarant') return { json: { decLastName: 'Соколова', snils: SNILS } };
+    return { json: { value: true } };
+  },
+  { token: null },
+);
+const dataReads = () =>
+  backend.requests.filter((r) => [ORDERS_PATH, '/rest/declarant'].includes(pathOf(r.url)));
+
+beforeEach(async () => {
+  signedOut = false;
+  await Preferences.saveAccessToken(TOKEN);
+});
+
+/** The stack as it stands; the container is ready once the app is open. */
+function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  const state = navigation.getRootState();
+  if (state === undefined) throw new Error('the navigation is not ready');
+  return state;
+}
+
+async function openApp() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const requests = watchRequests();
+  await render(
+    <PhoneProviders>
+      <NavigationContainer ref={navigation}>
+        <RootStack />
+      </NavigationContainer>
+      <DialogHost />
+      <MessageHost />
+    </PhoneProviders>,
+  );
+  await requests.settle();
+  return { navigation, settle: () => requests.settle() };
+}
+
+const keysOf = (state: NavigationState) => state.routes.map((route) => route.key);
+
+describe('signing out from a deep stack', () => {
+  it('leaves the gate alone, and the stack brought back shows nothing of the session', async () => {
+    const app = await openApp();
+    expect(screen.getByText('Соколов А.И.')).toBeOnTheScreen();
+    await act(async () => app.navigation.dispatch(StackActions.push('LK')));
+    await app.settle();
+    expect(screen.getByLabelText(`СНИЛС: ${SNILS}`)).toBeOnTheScreen();
+    const deep = stackOf(app.navigation);
+    expect(deep.routes).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await app.settle();
+    expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
+    const gate = stackOf(app.navigation);
+    expect(gate.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(Preferences.loadAccessToken()).toBeNull();
+
+    // Back into the entry of the account page.
+    const reads = dataReads().length;
+    await act(async () => app.navigation.resetRoot(deep));
+    await app.settle();
+
+    expect(screen.queryByLabelText(`СНИЛС: ${SNILS}`)).toBeNull();
+    expect(screen.queryByText('Соколов А.И.')).toBeNull();
+    expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
+    const after = stackOf(app.navigation);
+    expect(after.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(keysOf(deep)).not.toContain(after.routes[0].key);
+    expect(dataReads()).toHaveLength(reads);
+  });
+});
