@@ -857,7 +857,9 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
   const russianStrings = await read(
     join(iosAppDir, `Supporting/${DEVELOPMENT_REGION}.lproj/InfoPlist.strings`),
   );
-  if (!russianStrings.includes(`CFBundleDisplayName = "${DISPLAY_NAME}";`)) {
+  // A strings file may quote its keys or not; the prebuild has written both.
+  const namesApp = new RegExp(`^\\s*"?CFBundleDisplayName"?\\s*=\\s*"${DISPLAY_NAME}"\\s*;`, 'm');
+  if (!namesApp.test(russianStrings)) {
     problems.push(
       `ios: the ${DEVELOPMENT_REGION} localisation does not name the app ${DISPLAY_NAME}`,
     );
