@@ -12,6 +12,8 @@ import { promisify } from 'node:util';
 import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { encodedMap, FlattenMap, type SectionedSourceMapInput } from '@jridgewell/trace-mapping';
+
 import { compressibleExtensions, storedEncodings } from '../server/src/web';
 import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
 import { webFirstPageWeights } from '../src/ui/styles/web_first_page_weights';
@@ -321,7 +323,11 @@ function readScript(buildDir: string, url: string): ExportedScript {
   const mapFile = onDisk(buildDir, mapUrl);
   if (!existsSync(mapFile))
     throw new Error(`${url} names the source map ${mapUrl}, which is not there`);
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
+  let map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
+  // The bundler may write an index map, a section a module; the parts need one plain map each.
+  if (map.version === 3 && Array.isArray(map.sections)) {
+    map = { ...encodedMap(new FlattenMap(map as unknown as SectionedSourceMapInput)) };
+  }
   if (map.version !== 3 || map.sections !== undefined || typeof map.mappings !== 'string') {
     throw new Error(`${mapUrl} is not a plain version 3 source map`);
   }

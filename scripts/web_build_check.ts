@@ -24,10 +24,15 @@ function readScript(dir: string, url: string): Script {
   if (!comment) return { code: text, map: null };
   const mapFile = path.join(dir, ...comment[1].split('/'));
   assert.ok(existsSync(mapFile), `${url} names ${comment[1]}, which is not there`);
-  const payload = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapPayload;
+  const payload = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapPayload & {
+    sections?: { map: SourceMapPayload }[];
+  };
   // Node reads a segment with no source at the very end of the mappings as having the one
-  // before's; a closing separator makes it read each map as the format means it.
-  if (!payload.mappings.endsWith(';')) payload.mappings += ';';
+  // before's; a closing separator makes it read each map as the format means it. An index map
+  // (a section a module) gets it in each section.
+  for (const map of payload.sections?.map((section) => section.map) ?? [payload]) {
+    if (!map.mappings.endsWith(';')) map.mappings += ';';
+  }
   return { code: text.slice(0, comment.index), map: new SourceMap(payload) };
 }
 
