@@ -19,7 +19,7 @@ let loaded: Pages | undefined;
  * The signed-in pages, with their fonts in and the HTTP client configured before anything of
  * theirs runs.
  */
-export function loadPages(): Promise<Pages> {
+function loadPages(): Promise<Pages> {
   loading ??= Promise.all([import('./signed_in_pages'), loadLaterFonts()]).then(
     ([pages]) => {
       configureLoadedClient(pages.ApiClient);
@@ -62,7 +62,7 @@ function lazyPage<P extends object>(
   return Page;
 }
 
-export const SessionPage = lazyPage('SessionPage', (pages) => pages.SessionPage);
+const SessionPage = lazyPage('SessionPage', (pages) => pages.SessionPage);
 export const OrdersPage = lazyPage('OrdersPage', (pages) => pages.OrdersPage);
 export const ChildrenPage = lazyPage('ChildrenPage', (pages) => pages.ChildrenPage);
 export const TicketsPage = lazyPage('TicketsPage', (pages) => pages.TicketsPage);

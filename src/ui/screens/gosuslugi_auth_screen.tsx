@@ -24,7 +24,7 @@ function signInPrefixes(): SignInPrefixes {
 }
 
 /** The failure as the applicant may read it: the app's errors give their own message. */
-export function addressErrorText(error: unknown): string {
+function addressErrorText(error: unknown): string {
   // Bearer credentials, token query values and the stored token never reach the screen or the log.
   return redactText(error instanceof Error ? error.message : String(error));
 }

@@ -27,7 +27,7 @@ interface FilteredRecord extends ChildRecord {
 }
 
 /** Each child of `records`, once, in the order of its first record. */
-export function childEntries(records: readonly ChildRecord[]): ChildEntry[] {
+function childEntries(records: readonly ChildRecord[]): ChildEntry[] {
   const entries: ChildEntry[] = [];
   const seen = new Set<number>();
   for (const record of records) {
