@@ -1,27 +1,36 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '@/ui/navigation/navigation';
+import type { PageProps, RootStackParamList, RouteName } from '@/ui/navigation/navigation';
+import { routeNames, type SignedOutRoute } from '@/ui/navigation/pages';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { GosuslugiAuthScreen } from '@/ui/screens/gosuslugi_auth_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
-import * as pages from './lazy_pages';
+import * as lazyPages from './lazy_pages';
 import { SessionWatch } from './session_watch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The pages before sign-in, in the first bundle. */
+const signedOutPages: { [R in SignedOutRoute]: ComponentType<PageProps<R>> } = {
+  Home: HomeScreen,
+  GosuslugiAuth: GosuslugiAuthScreen,
+};
+
+/** The component of every page of the table. */
+const components: { [R in RouteName]: ComponentType<PageProps<R>> } = {
+  ...signedOutPages,
+  ...lazyPages.signedInPages,
+};
+
 export function RootStack() {
   return (
-    <SessionEntryContext.Provider value={pages.sessionEntry}>
+    <SessionEntryContext.Provider value={lazyPages.sessionEntry}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="GosuslugiAuth" component={GosuslugiAuthScreen} />
-        <Stack.Screen name="Orders" component={pages.OrdersPage} />
-        <Stack.Screen name="Children" component={pages.ChildrenPage} />
-        <Stack.Screen name="Tickets" component={pages.TicketsPage} />
-        <Stack.Screen name="LK" component={pages.LKPage} />
-        <Stack.Screen name="Order" component={pages.OrderPage} />
-        <Stack.Screen name="Ticket" component={pages.TicketPage} />
-        <Stack.Screen name="Child" component={pages.ChildPage} />
+        {routeNames.map((name) => (
+          // Each component takes the props of its own route.
+          <Stack.Screen key={name} name={name} component={components[name] as ComponentType} />
+        ))}
       </Stack.Navigator>
       <SessionWatch />
     </SessionEntryContext.Provider>
