@@ -19,7 +19,7 @@ const packageJson = (dependencies: Record<string, string>) =>
 const clean: Files = {
   'package.json': packageJson({ react: '*' }),
   'tsconfig.json': JSON.stringify({ compilerOptions: { strict: true } }),
-  'index.ts': "import { shown } from './src/shown';\n\nexport default shown;\n",
+  'index.ts': "import { shown } from './src/shown';\n\nconsole.log(shown);\n",
   'src/shown.ts': "import { ready } from './ready';\n\nexport const shown = ready;\n",
   'src/shown.web.ts': "import { webOnly } from './web_only';\n\nexport const shown = webOnly;\n",
   'src/ready.ts': "import { version } from 'react';\n\nexport const ready = version;\n",
@@ -66,6 +66,11 @@ describe('the dead-code check', () => {
       'an exported type nothing imports',
       { 'src/web_only.ts': "export const webOnly = 'web';\nexport type Spare = string;\n" },
       /Unused exported types[\s\S]*Spare\s+type\s+src\/web_only\.ts/,
+    ],
+    [
+      'an export of a script that nothing imports',
+      { 'scripts/tool.ts': 'export const spare = 1;\n\nconsole.log(spare);\n' },
+      /Unused exports[\s\S]*spare\s+scripts\/tool\.ts/,
     ],
     [
       'a dependency nothing imports',

@@ -168,7 +168,7 @@ export function hintEagerCompile(buildDir: string): void {
 // and the first bundle's evaluation waits for its compile to end. Served as a few scripts, the
 // bundle is compiled on as many threads at once. Its largest module (the renderer, about a quarter
 // of it) bounds a part from below, so more parts gain nothing.
-export const ENTRY_PARTS = 3;
+const ENTRY_PARTS = 3;
 
 /** The bundler writes each module's definition as a line of its own beginning so. */
 const moduleDefinition = '__d(';
