@@ -165,7 +165,7 @@ export function filesUnder(dir: string): string[] {
 }
 
 /** Newest modification time of the files under the given paths (node_modules left out). */
-export function newestInput(paths: readonly string[]): number {
+function newestInput(paths: readonly string[]): number {
   let newest = 0;
   for (const p of paths) {
     if (!existsSync(p)) continue;

@@ -3,7 +3,7 @@
 import { median } from './exports';
 
 /** The value at fraction `q` of the sorted `values`, interpolated between neighbours. */
-export function quantile(values: readonly number[], q: number): number {
+function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const at = (sorted.length - 1) * q;

@@ -34,7 +34,7 @@ interface RawMap {
 }
 
 /** The package a source path belongs to: "react-native", "@scope/name", or "app:<folder>". */
-export function groupOf(source: string): string {
+function groupOf(source: string): string {
   const normalized = source.replace(/\\/g, '/');
   const at = normalized.lastIndexOf('node_modules/');
   if (at < 0) {

@@ -20,7 +20,7 @@ import { loadSeed, type Seed } from '../server/src/seed';
 import { fullName } from '../server/src/store';
 
 const root = path.resolve(__dirname, '..');
-export const webDir = path.join(root, 'dist', 'web');
+const webDir = path.join(root, 'dist', 'web');
 export const outputDir = path.join(__dirname, 'output');
 const seedFile = path.join(root, 'server', 'seed', 'seed.json');
 
@@ -57,13 +57,13 @@ export const launchArgs = [
   '--disable-sync',
 ];
 
-export interface ConsoleEntry {
+interface ConsoleEntry {
   readonly type: string;
   readonly text: string;
 }
 
 /** One request of any page of the context: main page, popup or frame. */
-export interface BrowserRequest {
+interface BrowserRequest {
   readonly method: string;
   readonly origin: string;
   /** Without the query, which may carry sign-in values. */
@@ -74,7 +74,7 @@ export interface BrowserRequest {
   authorization: boolean;
 }
 
-export interface SeededApplicant {
+interface SeededApplicant {
   readonly key: string;
   /** As the portal lists it. */
   readonly name: string;
@@ -120,7 +120,7 @@ export interface Suite {
   screenshot(name: string): Promise<string>;
 }
 
-export interface StandInState {
+interface StandInState {
   readonly applications: readonly {
     readonly id: number | null;
     readonly applicant: string;
@@ -181,7 +181,7 @@ function requestSource(request: Request, main: Page | undefined): BrowserRequest
 }
 
 /** Requests to another origin than the backend's that carried an Authorization header. */
-export function foreignBearerRequests(
+function foreignBearerRequests(
   requests: readonly BrowserRequest[],
   backendOrigin: string,
 ): BrowserRequest[] {

@@ -42,4 +42,4 @@ const withNotificationLook = (config, look) => {
   ]);
 };
 
-module.exports = { withNotificationLook, NOTIFICATION_ICON, NOTIFICATION_COLOR };
+module.exports = { withNotificationLook };

@@ -11,7 +11,7 @@ const SOURCE = join(ROOT, 'assets/app/android-icon-monochrome.png');
 const OUT_DIR = join(ROOT, 'assets/app/notification_icon');
 
 /** Pixels per side of the 24 dp icon at each screen density. */
-export const NOTIFICATION_ICON_SIZES = {
+const NOTIFICATION_ICON_SIZES = {
   mdpi: 24,
   hdpi: 36,
   xhdpi: 48,

@@ -27,7 +27,7 @@ const ROOT = join(__dirname, '..');
 const ANDROID = 'android.permission.';
 
 /** Every permission the app itself needs; anything else declared is a fault. */
-export const USED_PERMISSIONS = [`${ANDROID}INTERNET`, `${ANDROID}POST_NOTIFICATIONS`];
+const USED_PERMISSIONS = [`${ANDROID}INTERNET`, `${ANDROID}POST_NOTIFICATIONS`];
 /** Declared by the template or libraries, unused by the app: must be removed at merge time. */
 export const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']
   .concat(['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'])
@@ -37,12 +37,12 @@ export const BLOCKED_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STO
  * are kept: the messaging library and the image loader watch the network, and push delivery
  * holds the processor awake while a message is handled.
  */
-export const LIBRARY_PERMISSIONS = [`${ANDROID}ACCESS_NETWORK_STATE`, `${ANDROID}WAKE_LOCK`];
-export const DISPLAY_NAME = 'Вальмира';
-export const DEVELOPMENT_REGION = 'ru';
+const LIBRARY_PERMISSIONS = [`${ANDROID}ACCESS_NETWORK_STATE`, `${ANDROID}WAKE_LOCK`];
+const DISPLAY_NAME = 'Вальмира';
+const DEVELOPMENT_REGION = 'ru';
 export type Profile = 'development' | 'preview' | 'production';
 // The screen densities prebuild draws Android's launcher, splash and notification pictures for.
-export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // The secure store's shared-preferences file, which no backup may carry.
 const SECURE_STORE_PREFS = 'SecureStore';
 
@@ -51,7 +51,7 @@ export async function parseManifest(text: string): Promise<AndroidManifest> {
 }
 
 /** Permissions the manifest declares, and those it removes from the libraries' manifests. */
-export function manifestPermissions(manifest: AndroidManifest) {
+function manifestPermissions(manifest: AndroidManifest) {
   const entries = manifest.manifest['uses-permission'] ?? [];
   const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove');
   const declared = entries.filter((entry) => entry.$['tools:node'] !== 'remove');
@@ -93,7 +93,7 @@ export interface LibraryManifest {
 }
 
 /** The permissions each library's manifest adds to the merged one, by permission. */
-export function libraryPermissions(libraries: readonly LibraryManifest[]): Map<string, string[]> {
+function libraryPermissions(libraries: readonly LibraryManifest[]): Map<string, string[]> {
   const added = new Map<string, string[]>();
   for (const { library, manifest } of libraries) {
     for (const name of manifestPermissions(manifest).declared) {
@@ -179,7 +179,7 @@ export function launchScreenProblems(storyboard: string, catalogue: readonly str
 }
 
 /** A network security config that permits clear text for any domain or by default. */
-export function networkConfigAllowsClearText(text: string): boolean {
+function networkConfigAllowsClearText(text: string): boolean {
   return /cleartextTrafficPermitted\s*=\s*["']true["']/.test(text);
 }
 
@@ -296,7 +296,7 @@ interface AndroidProject {
   appGradle: string;
 }
 
-export async function notificationProblems(project: AndroidProject, messaging: boolean) {
+async function notificationProblems(project: AndroidProject, messaging: boolean) {
   const problems: string[] = [];
   const [main] = project.manifests;
   const icon = metaData(main, 'com.google.firebase.messaging.default_notification_icon');

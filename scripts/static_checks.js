@@ -1,4 +1,4 @@
-// Runs the type check, the lint and the formatting check side by side, each with its cache in
+// Runs the type check, the lint, the formatting check and the dead-code check side by side, each with its cache in
 // .cache/, prints each one's output as it finishes, and fails if any of them fails.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
@@ -21,6 +21,12 @@ const checks = [
     name: 'formatting',
     command: bin('prettier'),
     args: ['--check', '.', '--cache', '--cache-location', '.cache/prettier/cache'],
+  },
+  {
+    // Exports, files and packages nothing uses (knip.jsonc names the entries).
+    name: 'dead code',
+    command: bin('knip'),
+    args: ['--no-progress'],
   },
 ];
 

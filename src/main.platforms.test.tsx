@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
@@ -74,20 +74,20 @@ describe('start-up', () => {
   });
 
   it('shows the root once every step is done', async () => {
-    const screen = await render(<Root />);
-    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    await render(<Root />);
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
   });
 
   it("keeps the page's own splash until the root shows, then takes it down", async () => {
     let finishConfig = () => {};
     loadConfig.mockImplementationOnce(() => new Promise<void>((done) => (finishConfig = done)));
-    const screen = await render(<Root />);
+    await render(<Root />);
     await waitFor(() => expect(loadConfig).toHaveBeenCalled());
     expect(hidePageSplash).not.toHaveBeenCalled();
 
     finishConfig();
 
-    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(hidePageSplash).toHaveBeenCalledTimes(1);
   });
 
@@ -95,9 +95,9 @@ describe('start-up', () => {
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font file missing'));
 
-    const screen = await render(<Root />);
+    await render(<Root />);
 
-    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(JSON.stringify(warned.mock.calls)).toContain('font file missing');
     warned.mockRestore();
   });
@@ -105,7 +105,7 @@ describe('start-up', () => {
   it('shows no page and logs the cause when a step fails', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     loadConfig.mockRejectedValueOnce(new Error('no configuration file'));
-    const screen = await render(<Root />);
+    await render(<Root />);
     await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(screen.toJSON()).toBeNull();
     expect(hidePageSplash).toHaveBeenCalledTimes(1);
@@ -137,13 +137,13 @@ describe('a launch in the background', () => {
 
   it.each(launches)('starts nothing until the app is opened: %s', async (_, props, state) => {
     setState(state);
-    const screen = await render(<Root {...props} />);
+    await render(<Root {...props} />);
     await act(async () => undefined);
     expect(steps).toEqual([]);
     expect(screen.toJSON()).toBeNull();
 
     await act(async () => changeState('active'));
-    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(steps).toContain('preferences');
 
     // Sent to the background and opened again: start-up ran once.
@@ -154,16 +154,16 @@ describe('a launch in the background', () => {
   });
 
   it('starts at once when launched by the applicant', async () => {
-    const screen = await render(<Root isHeadless={false} />);
-    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    await render(<Root isHeadless={false} />);
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
   });
 });
 
 describe('a notification while the app is in front', () => {
   it('shows its title and text in the message bar', async () => {
     onForegroundNotification.mockClear();
-    const screen = await render(<Root />);
-    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    await render(<Root />);
+    expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(onForegroundNotification).toHaveBeenCalledTimes(1);
 
     const show = onForegroundNotification.mock.calls[0][0];

@@ -16,7 +16,7 @@ type Query = Record<string, string | string[] | undefined>;
 type IdRequest = FastifyRequest<{ Params: { id: string }; Querystring: Query }>;
 
 export const callbackPath = `${endpointDefaults.ESIA_AUTH}/callback`;
-export const donePath = 'esia/done';
+const donePath = 'esia/done';
 const osKinds = new Set(['ANDROID', 'IOS', 'WEB']);
 const maxCommentLength = 2000;
 const maxPushTokenLength = 4096;

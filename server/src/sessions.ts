@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 /** 256 random bits, URL-safe, so a token can travel in the entry page's query unescaped. */
-export function freshSecret(): string {
+function freshSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 

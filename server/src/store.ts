@@ -44,7 +44,7 @@ export interface PushRegistration {
   readonly time: string;
 }
 
-export type Refusal = {
+type Refusal = {
   readonly ok: false;
   readonly status: 403 | 404 | 409;
   readonly error: string;
@@ -64,7 +64,7 @@ export function fullName(declarant: JsonObject): string {
   return parts.length > 0 ? parts.join(' ') : textOf(declarant.decFio);
 }
 
-export function snilsOf(declarant: JsonObject): string {
+function snilsOf(declarant: JsonObject): string {
   return textOf(declarant.snils);
 }
 

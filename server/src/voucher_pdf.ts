@@ -20,7 +20,7 @@ export interface VoucherSheet {
 
 const day = (text: string) => formatDay(text) ?? '—';
 
-export async function renderVoucherPdf(sheet: VoucherSheet): Promise<Buffer> {
+async function renderVoucherPdf(sheet: VoucherSheet): Promise<Buffer> {
   // The QR code carries the voucher's id in decimal and nothing else, as the app's own code does.
   const qr = await QRCode.toBuffer(String(sheet.id), { type: 'png', margin: 1, width: 300 });
   const doc = new PDFDocument({

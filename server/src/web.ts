@@ -94,7 +94,7 @@ export const storedEncodings = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;
-export type StoredEncoding = (typeof storedEncodings)[number]['encoding'];
+type StoredEncoding = (typeof storedEncodings)[number]['encoding'];
 
 /** Kinds of file that shrink when compressed; pictures and woff2 fonts are compressed already. */
 export const compressibleExtensions: ReadonlySet<string> = new Set([

@@ -1,5 +1,11 @@
+import type { ComponentType } from 'react';
+
 import { renderWithProviders, screen } from '@/test/test_utils';
-import { ChildrenPage, preloadSignedInPages, LKPage } from './lazy_pages';
+import { preloadSignedInPages, signedInPages } from './lazy_pages';
+
+// The mocked chunk's pages read no props.
+const ChildrenPage = signedInPages.Children as ComponentType;
+const LKPage = signedInPages.LK as ComponentType;
 
 let mockLoads = 0;
 let mockSplashes = 0;
@@ -18,8 +24,10 @@ jest.mock('./signed_in_pages', () => {
   if (mockLoads === 1) throw new Error('chunk request failed');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    ChildrenPage: () => <MockText>страница детей</MockText>,
-    LKPage: () => <MockText>личный кабинет</MockText>,
+    signedInPages: {
+      Children: () => <MockText>страница детей</MockText>,
+      LK: () => <MockText>личный кабинет</MockText>,
+    },
   };
 });
 

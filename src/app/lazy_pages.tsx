@@ -2,9 +2,11 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { configureLoadedClient } from '@/data/client_start';
 import { loadLaterFonts } from '@/ui/styles/fonts';
+import { signedInRoutes } from '@/ui/navigation/pages';
 import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
 import { sessionRequests } from './session_requests';
+import type { SignedInPages } from './signed_in_pages';
 
 type Pages = typeof import('./signed_in_pages');
 
@@ -19,7 +21,7 @@ let loaded: Pages | undefined;
  * The signed-in pages, with their fonts in and the HTTP client configured before anything of
  * theirs runs.
  */
-export function loadPages(): Promise<Pages> {
+function loadPages(): Promise<Pages> {
   loading ??= Promise.all([import('./signed_in_pages'), loadLaterFonts()]).then(
     ([pages]) => {
       configureLoadedClient(pages.ApiClient);
@@ -62,14 +64,16 @@ function lazyPage<P extends object>(
   return Page;
 }
 
-export const SessionPage = lazyPage('SessionPage', (pages) => pages.SessionPage);
-export const OrdersPage = lazyPage('OrdersPage', (pages) => pages.OrdersPage);
-export const ChildrenPage = lazyPage('ChildrenPage', (pages) => pages.ChildrenPage);
-export const TicketsPage = lazyPage('TicketsPage', (pages) => pages.TicketsPage);
-export const LKPage = lazyPage('LKPage', (pages) => pages.LKPage);
-export const OrderPage = lazyPage('OrderPage', (pages) => pages.OrderPage);
-export const TicketPage = lazyPage('TicketPage', (pages) => pages.TicketPage);
-export const ChildPage = lazyPage('ChildPage', (pages) => pages.ChildPage);
+const SessionPage = lazyPage('SessionPage', (pages) => pages.SessionPage);
+
+/** Every signed-in page of the table, each shown once the chunk is in. */
+export const signedInPages = Object.fromEntries(
+  signedInRoutes.map((name) => [
+    name,
+    // Each entry's props are those of its own row.
+    lazyPage(`${name}Page`, (pages) => pages.signedInPages[name] as ComponentType<object>),
+  ]),
+) as SignedInPages;
 
 /** What the session gate opens: the first signed-in page, from the same chunk. */
 export const sessionEntry: SessionEntry = {

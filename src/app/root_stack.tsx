@@ -3,15 +3,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 
-import type { RootStackParamList } from '@/ui/navigation/navigation';
+import type { PageProps, RootStackParamList, RouteName } from '@/ui/navigation/navigation';
+import { routeNames, type SignedOutRoute } from '@/ui/navigation/pages';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { isPageOfEndedSession, toNewGate } from '@/ui/navigation/session_pages';
 import { GosuslugiAuthScreen } from '@/ui/screens/gosuslugi_auth_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import { DialogPageWatch } from '@/ui/widgets/dialog_host';
-import * as pages from './lazy_pages';
+import * as lazyPages from './lazy_pages';
 import { SessionWatch } from './session_watch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,23 +39,30 @@ function SessionPageLayout({ children, route, navigation }: PageLayoutProps) {
 
 const pageLayout = (props: PageLayoutProps) => <SessionPageLayout {...props} />;
 
+/** The pages before sign-in, in the first bundle. */
+const signedOutPages: { [R in SignedOutRoute]: ComponentType<PageProps<R>> } = {
+  Home: HomeScreen,
+  GosuslugiAuth: GosuslugiAuthScreen,
+};
+
+/** The component of every page of the table. */
+const components: { [R in RouteName]: ComponentType<PageProps<R>> } = {
+  ...signedOutPages,
+  ...lazyPages.signedInPages,
+};
+
 export function RootStack() {
   return (
-    <SessionEntryContext.Provider value={pages.sessionEntry}>
+    <SessionEntryContext.Provider value={lazyPages.sessionEntry}>
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false }}
         screenLayout={pageLayout}
       >
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="GosuslugiAuth" component={GosuslugiAuthScreen} />
-        <Stack.Screen name="Orders" component={pages.OrdersPage} />
-        <Stack.Screen name="Children" component={pages.ChildrenPage} />
-        <Stack.Screen name="Tickets" component={pages.TicketsPage} />
-        <Stack.Screen name="LK" component={pages.LKPage} />
-        <Stack.Screen name="Order" component={pages.OrderPage} />
-        <Stack.Screen name="Ticket" component={pages.TicketPage} />
-        <Stack.Screen name="Child" component={pages.ChildPage} />
+        {routeNames.map((name) => (
+          // Each component takes the props of its own route.
+          <Stack.Screen key={name} name={name} component={components[name] as ComponentType} />
+        ))}
       </Stack.Navigator>
       <SessionWatch />
       <DialogPageWatch />

@@ -1,5 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
 
+import type { PageProps, RootStackParamList } from '@/ui/navigation/navigation';
+import { pages, type SignedInRoute, signedInRoutes } from '@/ui/navigation/pages';
 import { ChildScreen } from '@/ui/screens/children_screen/child_screen/child_screen';
 import { ChildrenScreen } from '@/ui/screens/children_screen/children_screen';
 import { LKScreen } from '@/ui/screens/lk_screen/lk_screen';
@@ -8,7 +10,6 @@ import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
 
 export { SessionPage } from './session_page';
 // The request layer comes with the pages: the session gate and the sign-in page take the
@@ -16,61 +17,39 @@ export { SessionPage } from './session_page';
 export { ApiClient } from '@/data/api_client';
 export { AuthRepository } from '@/domain/remote_repository/auth_repository';
 
-type PageProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+type Body<R extends SignedInRoute> = (params: RootStackParamList[R]) => ReactElement;
+
+/** The body of every signed-in page, given what the page was opened with. */
+const bodies: { [R in SignedInRoute]: Body<R> } = {
+  Orders: (params) => <OrdersScreen childId={params?.childId} />,
+  Children: () => <ChildrenScreen />,
+  Tickets: (params) => <TicketsScreen childId={params?.childId} />,
+  LK: () => <LKScreen />,
+  Order: (params) => <OrderScreen order={params.order} orderId={params.orderId} />,
+  Ticket: (params) => <TicketScreen ticket={params.ticket} ticketId={params.ticketId} />,
+  Child: (params) => <ChildScreen child={params.child} />,
+};
+
+export type SignedInPages = { [R in SignedInRoute]: ComponentType<PageProps<R>> };
 
 // Every signed-in page is a new frame around its body.
-export function OrdersPage({ route }: PageProps<'Orders'>) {
-  return (
-    <AppScaffold title="Заявки">
-      <OrdersScreen childId={route.params?.childId} />
-    </AppScaffold>
-  );
+function framed<R extends SignedInRoute>(name: R): ComponentType<PageProps<R>> {
+  // The table ties each row's title to the params of the same row.
+  const title = pages[name].title as string | ((params: RootStackParamList[R]) => string);
+  const body = bodies[name] as Body<R>;
+  function Page({ route }: PageProps<R>) {
+    // What the page was opened with; nothing for a page opened without params.
+    const params = route.params as RootStackParamList[R];
+    return (
+      <AppScaffold title={typeof title === 'string' ? title : title(params)}>
+        {body(params)}
+      </AppScaffold>
+    );
+  }
+  Page.displayName = `${name}Page`;
+  return Page;
 }
 
-export function ChildrenPage() {
-  return (
-    <AppScaffold title="Дети">
-      <ChildrenScreen />
-    </AppScaffold>
-  );
-}
-
-export function TicketsPage({ route }: PageProps<'Tickets'>) {
-  return (
-    <AppScaffold title="Путёвки">
-      <TicketsScreen childId={route.params?.childId} />
-    </AppScaffold>
-  );
-}
-
-export function LKPage() {
-  return (
-    <AppScaffold title="Личный кабинет">
-      <LKScreen />
-    </AppScaffold>
-  );
-}
-
-export function OrderPage({ route }: PageProps<'Order'>) {
-  return (
-    <AppScaffold title="Заявки">
-      <OrderScreen order={route.params.order} orderId={route.params.orderId} />
-    </AppScaffold>
-  );
-}
-
-export function TicketPage({ route }: PageProps<'Ticket'>) {
-  return (
-    <AppScaffold title={route.params.title}>
-      <TicketScreen ticket={route.params.ticket} ticketId={route.params.ticketId} />
-    </AppScaffold>
-  );
-}
-
-export function ChildPage({ route }: PageProps<'Child'>) {
-  return (
-    <AppScaffold title="Дети">
-      <ChildScreen child={route.params.child} />
-    </AppScaffold>
-  );
-}
+export const signedInPages = Object.fromEntries(
+  signedInRoutes.map((name) => [name, framed(name)]),
+) as SignedInPages;

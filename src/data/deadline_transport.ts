@@ -8,7 +8,7 @@ import {
 
 export const connectTimeoutMs = 5000;
 export const receiveTimeoutMs = 5000;
-export const sendTimeoutMs = 15000;
+const sendTimeoutMs = 15000;
 
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';

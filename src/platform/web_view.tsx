@@ -91,7 +91,7 @@ export function AppWebView({ url, onAddressChange, ref }: AppWebViewProps) {
 const everyAddress = ['*'];
 
 /** http(s) pages, and the blank and inline documents frames start with. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   return /^https?:\/\//i.test(address) || /^about:(blank|srcdoc)([?#]|$)/i.test(address);
 }
 

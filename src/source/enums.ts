@@ -87,10 +87,10 @@ export const ChildCategory = makeEnum([
   ['childSirius', 'Дети, постоянно проживающие в федеральной территории «Сириус»'],
 ]);
 
-export type OrderStatusName = (typeof OrderStatus.values)[number]['name'];
+type OrderStatusName = (typeof OrderStatus.values)[number]['name'];
 export type OrderTypeName = (typeof OrderType.values)[number]['name'];
 export type TicketTypeName = (typeof TicketType.values)[number]['name'];
-export type ChildCategoryName = (typeof ChildCategory.values)[number]['name'];
+type ChildCategoryName = (typeof ChildCategory.values)[number]['name'];
 
 export type OrderStatusMember = EnumMember<OrderStatusName>;
 export type OrderTypeMember = EnumMember<OrderTypeName>;

@@ -32,19 +32,19 @@ describe('createStore', () => {
 describe('useStore', () => {
   it('renders again when the part it reads changes, and only then', async () => {
     const store = createStore({ shown: 'один', other: 0 });
-    let renders = 0;
+    let reads = 0;
     function Reader() {
-      renders += 1;
+      reads += 1;
       return <Text>{useStore(store, (value) => value.shown)}</Text>;
     }
     await renderWithProviders(<Reader />);
-    const before = renders;
+    const before = reads;
 
     await act(() => store.update((value) => ({ ...value, other: 1 })));
-    expect(renders).toBe(before);
+    expect(reads).toBe(before);
 
     await act(() => store.update((value) => ({ ...value, shown: 'два' })));
     expect(screen.getByText('два')).toBeOnTheScreen();
-    expect(renders).toBe(before + 1);
+    expect(reads).toBe(before + 1);
   });
 });

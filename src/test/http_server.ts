@@ -1,4 +1,3 @@
-import { generateKeyPairSync, randomBytes, sign, X509Certificate } from 'node:crypto';
 import {
   createServer as createHttpServer,
   type IncomingHttpHeaders,
@@ -7,6 +6,8 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Server, Socket } from 'node:net';
+
+import { generate } from 'selfsigned';
 
 export type RecordedRequest = {
   readonly method: string;
@@ -165,7 +166,7 @@ export function startTestServer(handler?: TestHandler): Promise<TestServer> {
 export async function startTestHttpsServer(
   handler?: TestHandler,
 ): Promise<TestServer & { readonly certificate: string }> {
-  const { key, certificate } = selfSignedCertificate();
+  const { key, certificate } = await selfSignedCertificate();
   const server = await serve(createHttpsServer({ key, cert: certificate }), 'https', handler);
   return { ...server, certificate };
 }
@@ -179,88 +180,15 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/`;
 }
 
-// Minimal DER writer, enough for one self-signed test certificate.
-function der(tag: number, content: Buffer): Buffer {
-  const length = content.length;
-  let header: Buffer;
-  if (length < 0x80) {
-    header = Buffer.from([tag, length]);
-  } else {
-    const bytes: number[] = [];
-    for (let rest = length; rest > 0; rest >>= 8) {
-      bytes.unshift(rest & 0xff);
-    }
-    header = Buffer.from([tag, 0x80 | bytes.length, ...bytes]);
-  }
-  return Buffer.concat([header, content]);
-}
-
-const sequence = (...items: Buffer[]) => der(0x30, Buffer.concat(items));
-
-function oid(text: string): Buffer {
-  const [first, second, ...rest] = text.split('.').map(Number);
-  const bytes = [first * 40 + second];
-  for (const part of rest) {
-    const encoded = [part & 0x7f];
-    for (let value = part >> 7; value > 0; value >>= 7) {
-      encoded.unshift(0x80 | (value & 0x7f));
-    }
-    bytes.push(...encoded);
-  }
-  return der(0x06, Buffer.from(bytes));
-}
-
-function utcTime(date: Date): Buffer {
-  const text = date.toISOString().replace(/[-:T]/g, '').slice(2, 14) + 'Z';
-  return der(0x17, Buffer.from(text, 'ascii'));
-}
-
-/**
- * A certificate's serial number from random bytes, as DER wants an INTEGER: positive (top bit of
- * the first byte clear) and minimal (no leading zero byte before a byte with its top bit clear).
- */
-export function certificateSerial(random: Buffer): Buffer {
-  const serial = Buffer.from(random);
-  serial[0] = 0x40 | (serial[0] & 0x3f);
-  return serial;
-}
-
-function selfSignedCertificate(): { key: string; certificate: string } {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const ecdsaWithSha256 = sequence(oid('1.2.840.10045.4.3.2'));
-  const name = sequence(
-    der(0x31, sequence(oid('2.5.4.3'), der(0x0c, Buffer.from('test-only 127.0.0.1')))),
-  );
+/** A certificate for 127.0.0.1, valid for a day, signed by its own key. */
+async function selfSignedCertificate(): Promise<{ key: string; certificate: string }> {
   const now = Date.now();
-  const serial = certificateSerial(randomBytes(16));
-  const subjectAltName = sequence(
-    oid('2.5.29.17'),
-    der(0x04, sequence(der(0x87, Buffer.from([127, 0, 0, 1])))),
-  );
-  const tbs = sequence(
-    der(0xa0, der(0x02, Buffer.from([2]))),
-    der(0x02, serial),
-    ecdsaWithSha256,
-    name,
-    sequence(utcTime(new Date(now - 60_000)), utcTime(new Date(now + 24 * 3600_000))),
-    name,
-    publicKey.export({ type: 'spki', format: 'der' }),
-    der(0xa3, sequence(subjectAltName)),
-  );
-  const signature = sign('sha256', tbs, privateKey);
-  const certificateDer = sequence(
-    tbs,
-    ecdsaWithSha256,
-    der(0x03, Buffer.concat([Buffer.from([0]), signature])),
-  );
-  const body = certificateDer.toString('base64').replace(/.{1,64}/g, '$&\n');
-  const certificate = `-----BEGIN CERTIFICATE-----\n${body}-----END CERTIFICATE-----\n`;
-  // Fails here, not in a test, if the encoding above is wrong.
-  if (!new X509Certificate(certificate).checkPrivateKey(privateKey)) {
-    throw new Error('the test certificate does not match its key');
-  }
-  return {
-    key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    certificate,
-  };
+  const pems = await generate([{ name: 'commonName', value: 'test-only 127.0.0.1' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notBeforeDate: new Date(now - 60_000),
+    notAfterDate: new Date(now + 24 * 3600_000),
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  return { key: pems.private, certificate: pems.cert };
 }

@@ -38,7 +38,7 @@ function ProbePage({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="probe-page">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export interface OpenedPage {
+interface OpenedPage {
   name: string;
   params: Record<string, unknown> | undefined;
 }

@@ -35,7 +35,7 @@ function Page() {
         <Text>.</Text>
         <Moving />
         <Pressable accessibilityRole="button" onPress={() => undefined} />
-        <TextInput />
+        <TextInput accessibilityLabel="." />
         <FlatList data={[1]} renderItem={() => <Text>.</Text>} keyExtractor={String} />
       </View>
     </ScrollView>

@@ -24,7 +24,7 @@ const {
   readText,
 } = parse;
 
-export const TICKET_TITLE = 'Путёвка';
+const TICKET_TITLE = 'Путёвка';
 
 /** One voucher, carrying the data of its application and child. */
 export interface Ticket {

@@ -110,8 +110,8 @@ const pages: PageCase[] = [
     second: { json: [child(2, ['Сидорова', 'Анна', 'Павловна'], [])] },
     shows: (which) =>
       expect(
-        screen.queryByText(which === 'first' ? 'Текущий статус' : 'Заявка не найдена.'),
-      ).not.toBeNull(),
+        screen.getByText(which === 'first' ? 'Текущий статус' : 'Заявка не найдена.'),
+      ).toBeOnTheScreen(),
   },
   {
     name: 'a voucher opened by id',
@@ -120,8 +120,8 @@ const pages: PageCase[] = [
     second: { json: [child(1, ['Петров', 'Иван', 'Сергеевич'], [])] },
     shows: (which) =>
       expect(
-        screen.queryByText(which === 'first' ? 'Санаторий 301' : 'Путёвка не найдена.'),
-      ).not.toBeNull(),
+        screen.getByText(which === 'first' ? 'Санаторий 301' : 'Путёвка не найдена.'),
+      ).toBeOnTheScreen(),
   },
 ];
 

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect } from 'react';
 import { useFuture, type FutureControl, type LiveFuture } from './use_future';
 
 /** Where a page's frame takes the page's pull to refresh. */
-export type PageRefreshTarget = (control: FutureControl | null) => void;
+type PageRefreshTarget = (control: FutureControl | null) => void;
 
 const PageRefreshContext = createContext<PageRefreshTarget>(() => undefined);
 

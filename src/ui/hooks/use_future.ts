@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { onAppToFront } from '@/platform/app_front';
 import { onNetworkBack } from '@/platform/network';
 
-export type Future<T> =
+type Future<T> =
   | { readonly state: 'pending' }
   | { readonly state: 'failed'; readonly error: unknown }
   | { readonly state: 'done'; readonly value: T };

@@ -1,31 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { isRouteName, pages } from './pages';
 
 interface StateLike {
   readonly index?: number;
   readonly routes: readonly { readonly name: string; readonly params?: object }[];
-}
-
-const childQuery = (childId: number | undefined) =>
-  childId === undefined ? '' : `?child=${childId}`;
-
-// The address names the page and its record; the record itself never goes into it (a child's
-// documents have no place in an address bar, a history list or a server log).
-const paths: { [R in RouteName]: (params: RootStackParamList[R]) => string } = {
-  Home: () => '/',
-  GosuslugiAuth: () => '/sign-in',
-  Orders: (params) => `/orders${childQuery(params?.childId)}`,
-  Children: () => '/children',
-  Tickets: (params) => `/tickets${childQuery(params?.childId)}`,
-  LK: () => '/account',
-  Order: (params) => `/orders/${params.order?.id ?? params.orderId ?? ''}`,
-  Ticket: (params) => `/tickets/${params.ticket?.id ?? params.ticketId ?? ''}`,
-  Child: (params) => `/children/${params.child.id}`,
-};
-
-function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(paths, name);
 }
 
 /** The address of the page on top of the stack. */
@@ -33,7 +13,7 @@ function pathOfState(state: StateLike): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (route === undefined || !isRouteName(route.name)) return '/';
   // The navigator hands each route the params its page was opened with.
-  const toPath = paths[route.name] as (params: object | undefined) => string;
+  const toPath = pages[route.name].path as (params: object | undefined) => string;
   return toPath(route.params);
 }
 

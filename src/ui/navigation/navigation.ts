@@ -1,27 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import type { Child } from '@/data/models/children';
-import type { Order } from '@/data/models/orders';
-import type { Ticket } from '@/data/models/tickets';
+import type { RootStackParamList, RouteName } from './pages';
 import { toNewGate } from './session_pages';
 
-/** Every page of the app and what it is handed when opened. */
-export type RootStackParamList = {
-  /** `forRefusal`: opened because the backend refused a data request. */
-  Home: { forRefusal?: boolean } | undefined;
-  GosuslugiAuth: undefined;
-  Orders: { childId?: number };
-  Children: undefined;
-  Tickets: { childId?: number };
-  LK: undefined;
-  Order: { order?: Order; orderId?: number };
-  Ticket: { ticket?: Ticket; ticketId?: number; title: string };
-  Child: { child: Child };
-};
+export type { RootStackParamList, RouteName } from './pages';
 
-export type RouteName = keyof RootStackParamList;
+/** What the navigator hands the component of page `R`. */
+export type PageProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]

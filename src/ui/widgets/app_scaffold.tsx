@@ -36,7 +36,7 @@ const PAINTING_LIFT = 30;
  * Room after the body's last row, so that it can scroll above the painting, which reaches this
  * far up into the body from its lower edge.
  */
-export function endSpace(paintingHeight: number, bottomBarHeight: number): number {
+function endSpace(paintingHeight: number, bottomBarHeight: number): number {
   return Math.max(0, PAINTING_LIFT + paintingHeight - bottomBarHeight);
 }
 

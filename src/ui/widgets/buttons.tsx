@@ -11,6 +11,7 @@ import {
 
 import { withOpacity } from '@/ui/styles/app_colors';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { useTouchArea } from './touch_area';
 
 export interface RaisedButtonProps {
   label: string;
@@ -40,6 +41,8 @@ export function RaisedButton({
   const fill = disabled
     ? withOpacity(colorScheme.onSurface, 0.12)
     : (backgroundColor ?? elevatedButton.backgroundColor);
+  const touch = useTouchArea();
+  // The fill is drawn inside: in the browser the touch area widens the outer box, not the button.
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,31 +50,41 @@ export function RaisedButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
       android_ripple={{ color: splashColor }}
-      style={({ pressed }) => [
-        styles.raised,
-        {
-          padding: elevatedButton.padding,
-          borderRadius: elevatedButton.borderRadius,
-          borderColor: elevatedButton.borderColor,
-          borderWidth: elevatedButton.borderWidth,
-          backgroundColor: fill,
-          opacity: pressed ? 0.85 : 1,
-        },
-        style,
-      ]}
+      style={({ pressed }) =>
+        touch.extend([
+          styles.raisedArea,
+          { borderRadius: elevatedButton.borderRadius, opacity: pressed ? 0.85 : 1 },
+          style,
+        ])
+      }
     >
-      <Text
+      <View
         style={[
-          textTheme.headlineMedium,
-          textStyle,
-          styles.centred,
-          disabled && { color: withOpacity(colorScheme.onSurface, 0.38) },
+          styles.raised,
+          {
+            padding: elevatedButton.padding,
+            borderRadius: elevatedButton.borderRadius,
+            borderColor: elevatedButton.borderColor,
+            borderWidth: elevatedButton.borderWidth,
+            backgroundColor: fill,
+          },
         ]}
-        numberOfLines={numberOfLines}
       >
-        {label}
-      </Text>
+        <Text
+          style={[
+            textTheme.headlineMedium,
+            textStyle,
+            styles.centred,
+            disabled && { color: withOpacity(colorScheme.onSurface, 0.38) },
+          ]}
+          numberOfLines={numberOfLines}
+        >
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -111,17 +124,22 @@ export function TextButton({
   const underline = underlined
     ? { borderBottomWidth: 2, borderBottomColor: labelStyle?.color }
     : null;
+  const touch = useTouchArea();
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
       android_ripple={{ color: splashColor }}
-      style={({ pressed }) => [
-        styles.text,
-        { borderRadius: textButton.borderRadius, opacity: pressed ? 0.6 : 1 },
-        style,
-      ]}
+      style={({ pressed }) =>
+        touch.extend([
+          styles.text,
+          { borderRadius: textButton.borderRadius, opacity: pressed ? 0.6 : 1 },
+          style,
+        ])
+      }
     >
       <View style={[styles.shrink, underline]}>
         <Text style={labelStyle} numberOfLines={numberOfLines}>
@@ -134,7 +152,8 @@ export function TextButton({
 }
 
 const styles = StyleSheet.create({
-  raised: { alignItems: 'center', justifyContent: 'center', maxWidth: '100%', overflow: 'hidden' },
+  raisedArea: { maxWidth: '100%', overflow: 'hidden' },
+  raised: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centred: { textAlign: 'center' },
   text: {
     flexDirection: 'row',

@@ -15,7 +15,7 @@ type Props = {
 const RADIUS = 15;
 
 /** A yes/no question on a gradient panel: "Подтвердить" closes with true, "Отмена" with false. */
-export function ConfirmationDialog({ close, message }: Props) {
+function ConfirmationDialog({ close, message }: Props) {
   const { textTheme, colorScheme, dialog } = useAppTheme();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {

@@ -115,7 +115,7 @@ describe('choice dialog', () => {
 
   it.each([
     ['"Отмена"', () => fireEvent.press(screen.getByRole('button', { name: 'Отмена' }))],
-    ['a tap outside', tapOutside],
+    ['a tap outside', () => tapOutside()],
   ])('closes with nothing for %s', async (_case, dismiss) => {
     await renderWithProviders(<Text>Заявки</Text>);
     const { answer } = await open(() => chooseItem(children));
@@ -178,7 +178,7 @@ describe('QR view', () => {
 
   it.each([
     ['"Ок"', () => fireEvent.press(screen.getByRole('button', { name: 'Ок' }))],
-    ['a tap outside', tapOutside],
+    ['a tap outside', () => tapOutside()],
   ])('closes for %s and leaves the page as it was', async (_case, dismiss) => {
     await renderWithProviders(<Text>Путёвка №5</Text>);
     const { answer: closed } = await open(() => showQr('5', 'Путёвка'));

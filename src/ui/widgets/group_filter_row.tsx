@@ -4,6 +4,7 @@ import { shortNameSpaced } from '@/data/models/names';
 import { manropeFont } from '@/ui/styles/app_text';
 import type { TextRole } from '@/ui/styles/app_text';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { MIN_TOUCH_SIDE } from './touch_area';
 import { FlippedSortIcon } from './icons';
 import { chooseItem } from './item_choice_dialog';
 
@@ -27,7 +28,7 @@ interface FilteredRecord extends ChildRecord {
 }
 
 /** Each child of `records`, once, in the order of its first record. */
-export function childEntries(records: readonly ChildRecord[]): ChildEntry[] {
+function childEntries(records: readonly ChildRecord[]): ChildEntry[] {
   const entries: ChildEntry[] = [];
   const seen = new Set<number>();
   for (const record of records) {
@@ -74,7 +75,7 @@ export function GroupFilterRow<T extends Group>({
   labelRole,
   whenNoChild,
 }: GroupFilterRowProps<T>) {
-  const { icons, textButton, textTheme } = useAppTheme();
+  const { icons } = useAppTheme();
   const counts = new Map<string, number>();
   for (const { type } of records) counts.set(type.name, (counts.get(type.name) ?? 0) + 1);
 
@@ -92,18 +93,14 @@ export function GroupFilterRow<T extends Group>({
       <View style={styles.groups} accessibilityRole="tablist">
         {groups.map(({ type, caption }) => {
           const label = `${caption}${counts.get(type.name) ?? 0})`;
-          const selected = type.name === selectedType.name;
           return (
-            <Pressable
+            <GroupChip
               key={type.name}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={selected}
+              label={label}
+              selected={type.name === selectedType.name}
+              labelRole={labelRole}
               onPress={() => onTypeSelected(type)}
-              style={[styles.group, { borderRadius: textButton.borderRadius }]}
-            >
-              <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>{label}</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -120,10 +117,39 @@ export function GroupFilterRow<T extends Group>({
   );
 }
 
+interface GroupChipProps {
+  label: string;
+  selected: boolean;
+  labelRole: TextRole;
+  onPress: () => void;
+}
+
+function GroupChip({ label, selected, labelRole, onPress }: GroupChipProps) {
+  const { textTheme, textButton } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.group, { borderRadius: textButton.borderRadius }]}
+    >
+      <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   groups: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   // A label wider than the whole row (a large text size) wraps within its button.
-  group: { flexShrink: 1, paddingVertical: 10, paddingHorizontal: 8 },
+  // Wrapped rows of groups lie close: each group's own box is its whole touch area.
+  group: {
+    flexShrink: 1,
+    minHeight: MIN_TOUCH_SIDE,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   chooser: { padding: 10 },
 });

@@ -14,7 +14,7 @@ type Props = {
 };
 
 /** A pick-one sheet: a tap on a row closes with that entry's first value, "Отмена" with null. */
-export function ItemChoiceDialog({ close, entries }: Props) {
+function ItemChoiceDialog({ close, entries }: Props) {
   const theme = useAppTheme();
   const { colorScheme } = theme;
   // An empty list shows only "Отмена": there is no first entry to take the keys from.

@@ -3,12 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AnimatedLogo } from './animated_logo';
 
 /** Top offset of the indicator: H / 2 − 56 − 115 / s, never above the top of its space. */
-export function loadingOffset(height: number, fontScale: number): number {
+function loadingOffset(height: number, fontScale: number): number {
   return Math.max(0, height / 2 - 56 - 115 / fontScale);
 }
 
 /** The waiting indicator: the animated logo, centred across and set down by `loadingOffset`. */
-export function LoadingWidget() {
+function LoadingWidget() {
   const { height, fontScale } = useWindowDimensions();
   return (
     <View

@@ -15,7 +15,7 @@ const nativeDriver = Platform.OS !== 'web';
 type Entry = { message: string; backgroundColor: string; id: number };
 
 /** How long a message stays once it has come in. */
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 /** Length of the way in and of the way out. */
 export const MESSAGE_ANIMATION_MS = 250;
 // A downward drag past this distance, or a quick flick, sends the message away.

@@ -26,6 +26,7 @@ import {
 
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { useBodyHeight } from './page_scroll';
+import { MIN_TOUCH_SIDE } from './touch_area';
 
 /** Lets a page dot move the pager. */
 export interface PagerController {
@@ -212,16 +213,20 @@ const Dot = memo(function Dot({ index, count, selected, onSelect }: DotProps) {
       accessibilityLabel={`Страница ${index + 1} из ${count}`}
       testID={`page-dot-${index}`}
       onPress={() => onSelect(index)}
-      hitSlop={4}
     >
       <View
-        // On the dot itself: the touchable passes no state on to it in the browser build.
+        // On the area itself: the touchable passes no state on to it in the browser build.
         aria-selected={selected}
-        style={[
-          styles.dot,
-          { backgroundColor: selected ? colorScheme.primary : colorScheme.secondary },
-        ]}
-      />
+        // The area is the dot's own box, in the browser too, which has no hit area beyond it.
+        style={styles.dotArea}
+      >
+        <View
+          style={[
+            styles.dot,
+            { backgroundColor: selected ? colorScheme.primary : colorScheme.secondary },
+          ]}
+        />
+      </View>
     </TouchableWithoutFeedback>
   );
 });
@@ -255,11 +260,12 @@ const DOT_SIZE = 7;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  dot: {
-    width: DOT_SIZE,
-    height: DOT_SIZE,
-    borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 7,
-    marginVertical: 8,
+  // Neighbouring areas touch and never overlap.
+  dotArea: {
+    width: MIN_TOUCH_SIDE,
+    height: MIN_TOUCH_SIDE,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 });

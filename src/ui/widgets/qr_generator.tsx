@@ -19,7 +19,7 @@ const SCREEN_INSET = 40;
 const CONTENT_PADDING = 24;
 
 /** An issued voucher as a QR symbol in an alert-style dialog, closed by "Ок". */
-export function QRGenerator({ data, title, close }: Props) {
+function QRGenerator({ data, title, close }: Props) {
   const { textTheme, dialog, colorScheme, elevatedButton } = useAppTheme();
   const { width } = useWindowDimensions();
   // On a narrow screen the symbol shrinks with the dialog and stays square.

@@ -9,6 +9,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { useTouchArea } from '@/ui/widgets/touch_area';
 
 export interface StarRatingProps {
   initialRating?: number;
@@ -129,6 +130,7 @@ interface StarProps {
 function Star({ value, filled, checked, glow, onPress, onPressIn, onPressOut }: StarProps) {
   const { colorScheme } = useAppTheme();
   const colour = filled ? colorScheme.onSecondary : colorScheme.secondary;
+  const touch = useTouchArea();
   return (
     <Pressable
       // One choice of five: the star of the score is the one checked.
@@ -139,7 +141,9 @@ function Star({ value, filled, checked, glow, onPress, onPressIn, onPressOut }: 
       onPress={() => onPress(value)}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      style={styles.cell}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
+      style={touch.extend(styles.cell)}
     >
       <Svg width={STAR_SIZE} height={STAR_SIZE} viewBox={`0 0 ${STAR_SIZE} ${STAR_SIZE}`}>
         {glow && filled && (

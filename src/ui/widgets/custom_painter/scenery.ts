@@ -2,11 +2,11 @@
 // y of its height), so one picture stretches to any size. No React here, so the data can be
 // checked and previewed in plain Node.
 
-export type Point = readonly [x: number, y: number];
+type Point = readonly [x: number, y: number];
 
-export type GradientStop = { offset: number; color: string; opacity: number };
+type GradientStop = { offset: number; color: string; opacity: number };
 
-export type Fill =
+type Fill =
   /** Horizontal gradient over the whole canvas, left edge to right edge. */
   | { kind: 'hill'; stops: readonly GradientStop[] }
   /** Straight-down gradient between two points, always the same two colours. */
@@ -26,7 +26,7 @@ export const FIGURE_BOTTOM_COLOR = '#003483';
 const TREE_UNDERLAY = '#7E90BE';
 
 /** Scales a fractional outline to a canvas of `width` × `height`. */
-export function scaleOutline(outline: string, width: number, height: number): string {
+function scaleOutline(outline: string, width: number, height: number): string {
   const tokens = outline.trim().split(/[\s,]+/);
   const out: string[] = [];
   let axis = 0;

@@ -7,6 +7,7 @@ import { formatOptionalDate } from '@/data/models/dates';
 import { shortName } from '@/data/models/names';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { MIN_TOUCH_SIDE } from '@/ui/widgets/touch_area';
 import { TextButton } from '@/ui/widgets/buttons';
 import { Card } from '@/ui/widgets/card';
 
@@ -98,5 +99,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 18 },
   date: { lineHeight: 20, minHeight: 20 },
   links: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8 },
-  link: { paddingVertical: 6, paddingHorizontal: 0 },
+  // The links lie one under the other: each one's own box is its whole touch area.
+  link: { minHeight: MIN_TOUCH_SIDE, paddingVertical: 6, paddingHorizontal: 0 },
 });

@@ -45,7 +45,7 @@ function optional(value: string | null): string {
 }
 
 /** The labelled rows of one application: eleven always, more once a voucher is in play. */
-export function orderScreenContent(order: Order): ReactElement {
+function orderScreenContent(order: Order): ReactElement {
   const withVoucher = order.type.name !== OrderType.queue.name;
   const approved = order.type.name === OrderType.approved.name;
   return (
