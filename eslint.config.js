@@ -24,10 +24,10 @@ const noTestHelpers = {
 // The app's assembly (the root stack and the pages it loads) sits above everything else: only
 // the start-up module and tests import it; screens and widgets reach pages through the route
 // types and the navigation hook.
-const assembly = ['src/app/**', 'src/main.tsx'];
+const assembly = ['src/assembly/**', 'src/main.tsx'];
 const noAssembly = {
-  regex: '^(@/app|(\\.\\./)+app|\\./app)(/|$)',
-  message: 'Only src/main.tsx and tests import the app assembly (src/app).',
+  regex: '^(@/assembly|(\\.\\./)+assembly|\\./assembly)(/|$)',
+  message: 'Only src/main.tsx and tests import the app assembly (src/assembly).',
 };
 
 module.exports = defineConfig([

@@ -45,17 +45,17 @@ describe('layer rules', () => {
     ['src/ui/screens/splash_screen.tsx', '@/test/http_server', true],
     ['src/ui/screens/home_screen.platforms.test.tsx', '@/test/http_server', false],
     // The assembly: only start-up and tests import it, and it imports every layer below.
-    ['src/ui/screens/home_screen.tsx', '@/app/lazy_pages', true],
-    ['src/ui/screens/home_screen.tsx', '../../app/lazy_pages', true],
-    ['src/ui/widgets/app_app_bar.tsx', '@/app/root_stack', true],
-    ['src/ui/navigation/navigation.ts', '../../app/signed_in_pages', true],
-    ['src/data/api_client.ts', '@/app/root_stack', true],
-    ['src/early_loads.ts', './app/root_stack', true],
-    ['src/main.tsx', './app/root_stack', false],
-    ['src/app/root_stack.tsx', '@/ui/screens/home_screen', false],
-    ['src/app/root_stack.tsx', '@/test/http_server', true],
-    ['src/ui/screens/home_screen.platforms.test.tsx', '@/app/lazy_pages', false],
-    ['src/test/test_utils.tsx', '@/app/lazy_pages', false],
+    ['src/ui/screens/home_screen.tsx', '@/assembly/lazy_pages', true],
+    ['src/ui/screens/home_screen.tsx', '../../assembly/lazy_pages', true],
+    ['src/ui/widgets/app_app_bar.tsx', '@/assembly/root_stack', true],
+    ['src/ui/navigation/navigation.ts', '../../assembly/signed_in_pages', true],
+    ['src/data/api_client.ts', '@/assembly/root_stack', true],
+    ['src/early_loads.ts', './assembly/root_stack', true],
+    ['src/main.tsx', './assembly/root_stack', false],
+    ['src/assembly/root_stack.tsx', '@/ui/screens/home_screen', false],
+    ['src/assembly/root_stack.tsx', '@/test/http_server', true],
+    ['src/ui/screens/home_screen.platforms.test.tsx', '@/assembly/lazy_pages', false],
+    ['src/test/test_utils.tsx', '@/assembly/lazy_pages', false],
   ];
 
   for (const [file, specifier, expected] of cases) {

@@ -29,7 +29,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./app/root_stack', () => {
+jest.mock('./assembly/root_stack', () => {
   const { Text } = jest.requireActual('react-native');
   return { RootStack: () => <Text>home page</Text> };
 });

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootStack } from './app/root_stack';
+import { RootStack } from './assembly/root_stack';
 import { initClient } from './data/client_start';
 import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';

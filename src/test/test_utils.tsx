@@ -10,7 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { sessionEntry } from '@/app/lazy_pages';
+import { sessionEntry } from '@/assembly/lazy_pages';
 import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { ThemeProvider } from '@/ui/styles/theme_context';

@@ -59,7 +59,7 @@ export async function warmUp(): Promise<void> {
   // messaging service, which has no native side here: only a file that replaces it can load
   // them, and only such a file shows them.
   try {
-    jest.requireActual('@/app/signed_in_pages');
+    jest.requireActual('@/assembly/signed_in_pages');
   } catch {
     // This file never shows the signed-in pages.
   }

@@ -15,7 +15,7 @@ let mockPageThrows = false;
 const mockCredential = 'eyJhbGciOiJub25lIn0.c2Vzc2lvbg';
 
 // The real stack would need a backend; a page that fails on request stands in for it.
-jest.mock('@/app/root_stack', () => {
+jest.mock('@/assembly/root_stack', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     RootStack: () => {

@@ -5,7 +5,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 
-import { RootStack } from '@/app/root_stack';
+import { RootStack } from '@/assembly/root_stack';
 import { Preferences } from '@/source/preferences';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { application } from '@/test/application_answers';

@@ -7,7 +7,7 @@ import { ORDERS_PATH, withBackend } from '@/test/backend';
 import { watchRequests } from '@/test/render_screen';
 import { fireEvent, PhoneProviders, render, screen, within } from '@/test/test_utils';
 import type { RootStackParamList } from '@/ui/navigation/navigation';
-import { RootStack } from '@/app/root_stack';
+import { RootStack } from '@/assembly/root_stack';
 import { tabs } from './tabs';
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
