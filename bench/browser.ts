@@ -1,5 +1,5 @@
 // Headless Chromium for the browser benchmarks, started as the browser suite starts it.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, launchArgs } from '../e2e/harness';
 

@@ -13,8 +13,8 @@ import {
   filesUnder,
   makeBlankApp,
   makeScratch,
-  removeScratch,
   type Platform,
+  removeScratch,
 } from './exports';
 import { sizesBySource } from './source_map_sizes';
 

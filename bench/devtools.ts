@@ -2,7 +2,7 @@
 // browser-test library has network recording on: the browser keeps and decodes a copy of every
 // answer for the inspector, right after the answer arrives and before the page's next task, so a
 // 3.6 MB answer cost the page some 20–35 ms that no phone spends. These pages record nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -1,10 +1,10 @@
 // New clients reaching the stand-in while 1,500 connections from one address (then from ten) send
 // nothing, trickle headers or trickle a body, each one the server closes renewed. Loopback only.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { Flood, floodKinds, visits, type FloodKind } from '../server/test/flood';
+import { Flood, type FloodKind, floodKinds, visits } from '../server/test/flood';
 
 const HELD = 1500;
 const RENEW_PER_SECOND = 100;

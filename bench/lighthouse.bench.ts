@@ -3,9 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromiumPath } from '../e2e/harness';
 import { startServer } from '../server/src/app';
 import { loadSeed } from '../server/src/seed';
-import { chromiumPath } from '../e2e/harness';
 import { appRoot, appWebBuild, outputRoot } from './exports';
 
 /** The whole report, for a closer look at an audit. */

@@ -9,11 +9,12 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { endpointDefaults } from '@/source/endpoints';
-import { startServer, type RunningServer } from '../server/src/app';
-import { parseSeed } from '../server/src/seed';
+
 import { signInFrame } from '../e2e/harness';
+import { type RunningServer, startServer } from '../server/src/app';
+import { parseSeed } from '../server/src/seed';
 import { freshPage, installWatcher, launchBrowser, type Watch } from './browser';
-import { DevtoolsBrowser, shownAt, type DevtoolsPage } from './devtools';
+import { DevtoolsBrowser, type DevtoolsPage, shownAt } from './devtools';
 import { appRoot, appWebBuild, median, option } from './exports';
 import { applicantName, seedFor } from './list_seed';
 import { formatRatio, pairedRatio, PHONE_CPU_SLOWDOWN } from './paired';

@@ -1,10 +1,12 @@
 // Many signed-in clients reading the orders answer from the stand-in at once, over loopback.
-import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import autocannon from 'autocannon';
+
 import { endpointDefaults } from '@/source/endpoints';
+
 import { callbackPath } from '../server/src/api';
 import { loadSeed } from '../server/src/seed';
 

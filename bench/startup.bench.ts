@@ -4,7 +4,7 @@
 // record no network traffic, as none is recorded on a phone.
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/app';
+import { type RunningServer, startServer } from '../server/src/app';
 import { loadSeed } from '../server/src/seed';
 import { installWatcher, type Watch } from './browser';
 import { DevtoolsBrowser, shownAt } from './devtools';

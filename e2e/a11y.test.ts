@@ -1,8 +1,9 @@
 // Every page of the web build under an axe-core audit, and every control it offers with a name.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { AxeResults, NodeResult } from 'axe-core';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { AxeResults, NodeResult } from 'axe-core';
 
 import { shortName } from '../src/data/models/names';
 import { AppColors } from '../src/ui/styles/app_colors';

@@ -1,8 +1,9 @@
 // What the browser suites read from the seed, and how they find a card in the app's pagers.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { isObject, textOf, type JsonObject } from '../server/src/json';
+import { isObject, type JsonObject, textOf } from '../server/src/json';
 import type { Seed } from '../server/src/seed';
 import { phoneViewport } from './harness';
 

@@ -8,10 +8,10 @@ import type { Locator } from 'playwright-core';
 import {
   cardName,
   pageDots,
+  type SeededChild,
   seededChildren,
   shownDate,
   waitUntil,
-  type SeededChild,
 } from './cards';
 import { browserSuite } from './harness';
 

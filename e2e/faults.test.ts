@@ -3,10 +3,12 @@
 // backend does; a decision or rating that fails changes nothing, here or on the stand-in.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { endpointDefaults } from '@/source/endpoints';
 import { OrderStatus } from '@/source/enums';
+
 import { browserSuite } from './harness';
 
 const suite = browserSuite();

@@ -4,17 +4,19 @@ import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type FrameLocator,
   type Page,
   type Request,
 } from 'playwright-core';
 
 import { endpointDefaults } from '@/source/endpoints';
-import { startServer, type RunningServer } from '../server/src/app';
+
+import { type RunningServer, startServer } from '../server/src/app';
 import type { LoggedRequest } from '../server/src/controls';
 import { loadSeed, type Seed } from '../server/src/seed';
 import { fullName } from '../server/src/store';

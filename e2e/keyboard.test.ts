@@ -3,6 +3,7 @@
 // the page was opened before the keyboard came up or in the window it had already shortened.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator } from 'playwright-core';
 
 import { browserSuite } from './harness';

@@ -2,6 +2,7 @@
 // each: every control is on screen or can be scrolled to, a tap at it lands on it, and the body's
 // last row can scroll clear of the painting.
 import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { pageDots, waitUntil } from './cards';

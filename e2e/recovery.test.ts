@@ -2,9 +2,11 @@
 // has ended behind the app's back.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { endpointDefaults } from '@/source/endpoints';
+
 import { browserSuite } from './harness';
 
 const suite = browserSuite();

@@ -3,6 +3,7 @@
 // dialog over a page that history left, and a sign-in screen that finds its way once online.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { _getType } from '@/data/models/orders';

@@ -2,6 +2,7 @@
 // pages in the document must level off instead of growing with every move.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { CDPSession } from 'playwright-core';
 
 import { browserSuite } from './harness';

@@ -5,18 +5,18 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Request } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { OrderStatus } from '@/source/enums';
 
 import {
   opaque,
   pageDots,
+  type SeededApplication,
   seededChildren,
   shownCard,
   waitUntil,
-  type SeededApplication,
 } from './cards';
 import { browserSuite, outputDir } from './harness';
 

@@ -3,6 +3,7 @@
 // share a point.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './harness';

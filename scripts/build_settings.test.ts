@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
-  PACKAGED_CONFIG,
-  BuildSettingsError,
   buildSettings,
+  BuildSettingsError,
+  PACKAGED_CONFIG,
   packagedConfigText,
   releaseBackendProblem,
   writePackagedConfig,

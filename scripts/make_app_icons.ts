@@ -12,12 +12,12 @@ import {
   arc,
   Canvas,
   circle,
+  type Color,
   cubic,
   hex,
   linear,
-  roundedRect,
-  type Color,
   type Point,
+  roundedRect,
 } from './raster';
 
 const ROOT = join(__dirname, '..');

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { encodeIndexedPng } from './indexed_png';
-import { arc, Canvas, hex, linear, roundedRect, type Point } from './raster';
+import { arc, Canvas, hex, linear, type Point, roundedRect } from './raster';
 
 const WIDTH = 704;
 const HEIGHT = 160;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 
 import { hillEnds, logoShape, treeOutlines } from '../src/ui/widgets/logo_shape';
-import { Canvas, circle, cubic, arc, hex, linear, type Point } from './raster';
+import { arc, Canvas, circle, cubic, hex, linear, type Point } from './raster';
 
 const { side: SIZE, loopMs, disc, ripple, sun, hill, tree } = logoShape;
 const FRAMES = 16;

@@ -15,7 +15,7 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
-import { XML, type AndroidConfig } from 'expo/config-plugins';
+import { type AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { palette } from '../src/ui/styles/app_colors';

@@ -16,14 +16,14 @@ import { lockPortrait } from './platform/orientation';
 import { hidePageSplash } from './platform/page_splash';
 import { baseUrl } from './source/config';
 import { loadConfig } from './source/config_file';
-import { MessageType } from './source/enums';
 import { initializeDateFormatting } from './source/date_formatting';
+import { MessageType } from './source/enums';
 import { Preferences } from './source/preferences';
 import { linking } from './ui/navigation/linking';
-import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { loadAppFonts } from './ui/styles/fonts';
 import { ThemeProvider } from './ui/styles/theme_context';
 import { DialogHost } from './ui/widgets/dialog_host';
+import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { MessageHost, showSnackBar } from './ui/widgets/message_host';
 
 /** Prepares the process-wide services, strictly one after the other. */

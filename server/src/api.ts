@@ -9,7 +9,7 @@ import type { PageSender } from './protection';
 import { clientKey, type RateLimit } from './rate_limit';
 import type { Sessions } from './sessions';
 import { downloadableStatuses } from './statuses';
-import { fullName, type Applicant, type Outcome, type Store } from './store';
+import { type Applicant, fullName, type Outcome, type Store } from './store';
 import { VoucherFiles } from './voucher_pdf';
 
 type Query = Record<string, string | string[] | undefined>;

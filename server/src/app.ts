@@ -1,20 +1,21 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Addresses } from './addresses';
 import { callbackPath, registerApi } from './api';
-import { Faults, parseFault, RequestLog, type LoggedRequest } from './controls';
+import { Faults, type LoggedRequest, parseFault, RequestLog } from './controls';
 import { isObject, textOf } from './json';
 import { homePage, messagePage, portalPage } from './pages';
 import {
   capConnections,
+  type ConnectionLimits,
   defaultConnectionLimits,
   defaultTimeouts,
   guardListener,
   listenerOptions,
   originForm,
   PageSender,
-  type ConnectionLimits,
 } from './protection';
 import { RateLimit } from './rate_limit';
 import type { Seed } from './seed';

@@ -1,4 +1,4 @@
-import { isObject, textOf, type JsonObject } from './json';
+import { isObject, type JsonObject, textOf } from './json';
 import type { Seed, SeedApplicant } from './seed';
 import { decisionTransitions, performedLabel } from './statuses';
 

@@ -1,7 +1,8 @@
-import { negotiate } from '@fastify/accept-negotiator';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+
+import { negotiate } from '@fastify/accept-negotiator';
 
 import { configDefaults } from '@/source/config';
 import { endpointDefaults } from '@/source/endpoints';

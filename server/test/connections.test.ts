@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
-import { startServer, type RunningServer, type ServerOptions } from '../src/app';
+import { type RunningServer, type ServerOptions, startServer } from '../src/app';
 import { fixtureSeed } from './helpers';
 
 const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n\r\n`;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/app';
-import { Flood, floodKinds, visits, type FloodKind } from './flood';
+import { type RunningServer, startServer } from '../src/app';
+import { Flood, type FloodKind, floodKinds, visits } from './flood';
 import { fixtureSeed } from './helpers';
 
 // Past the listener's default limit of 1000 connections, from one address.

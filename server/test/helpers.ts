@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../src/app';
 import { parseSeed, type Seed } from '../src/seed';
-import type { FastifyInstance } from 'fastify';
 
 /** Two applicants; every voucher status the decisions care about appears once for "anna". */
 export function fixtureSeed(): Seed {

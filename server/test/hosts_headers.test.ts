@@ -7,7 +7,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { startServer, type RunningServer } from '../src/app';
+import { type RunningServer, startServer } from '../src/app';
 import {
   bearer,
   build,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/app';
+import { type RunningServer, startServer } from '../src/app';
 import { exchange, fixtureSeed } from './helpers';
 
 /** Status lines of every answer in what a connection received, informational ones included. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/app';
+import { type RunningServer, startServer } from '../src/app';
 import { fixtureSeed, readPortalForm } from './helpers';
 
 interface State {

@@ -8,9 +8,10 @@ import { _getType, Orders } from '@/data/models/orders';
 import { Tickets } from '@/data/models/tickets';
 import { endpointDefaults } from '@/source/endpoints';
 import { OrderStatus, type OrderTypeName } from '@/source/enums';
+
 import { buildServer } from '../src/app';
 import { isObject, type JsonObject } from '../src/json';
-import { loadSeed, parseSeed, SeedError, type SeedApplicant } from '../src/seed';
+import { loadSeed, parseSeed, type SeedApplicant, SeedError } from '../src/seed';
 import { bearer, signIn } from './helpers';
 
 // The seed is meant to exercise the app's whole status vocabulary and each of its groups.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/app';
+import { type RunningServer, startServer } from '../src/app';
 import { fixtureSeed } from './helpers';
 
 interface Ending {

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { brotliCompressSync } from 'node:zlib';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { renderWithProviders, screen } from '@/test/test_utils';
+
 import { preloadSignedInPages, signedInPages } from './lazy_pages';
 
 // The mocked chunk's pages read no props.

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import { configureLoadedClient } from '@/data/client_start';
-import { loadLaterFonts } from '@/ui/styles/fonts';
 import { signedInRoutes } from '@/ui/navigation/pages';
 import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
+import { loadLaterFonts } from '@/ui/styles/fonts';
+
 import { sessionRequests } from './session_requests';
 import type { SignedInPages } from './signed_in_pages';
 

@@ -12,6 +12,7 @@ import { isPageOfEndedSession, toNewGate } from '@/ui/navigation/session_pages';
 import { GosuslugiAuthScreen } from '@/ui/screens/gosuslugi_auth_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import { DialogPageWatch } from '@/ui/widgets/dialog_host';
+
 import * as lazyPages from './lazy_pages';
 import { SessionWatch } from './session_watch';
 

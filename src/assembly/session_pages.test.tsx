@@ -4,20 +4,21 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  StackActions,
   type NavigationState,
+  StackActions,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
 import { Preferences } from '@/source/preferences';
-import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { application } from '@/test/application_answers';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { watchRequests } from '@/test/render_screen';
 import { act, fireEvent, PhoneProviders, screen } from '@/test/test_utils';
 import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { DialogHost } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
+
 import { RootStack } from './root_stack';
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));

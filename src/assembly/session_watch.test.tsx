@@ -10,6 +10,7 @@ import { renderScreen, watchRequests } from '@/test/render_screen';
 import { PhoneProviders, screen, waitFor } from '@/test/test_utils';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { MessageHost } from '@/ui/widgets/message_host';
+
 import { RootStack } from './root_stack';
 import { SessionWatch } from './session_watch';
 

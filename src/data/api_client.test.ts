@@ -10,6 +10,7 @@ import {
   type TestAnswer,
   type TestServer,
 } from '@/test/http_server';
+
 import { ApiClient } from './api_client';
 import {
   AppRequestException,

@@ -1,16 +1,17 @@
 import {
   AxiosError,
   AxiosHeaders,
-  create,
-  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
+  create,
   type InternalAxiosRequestConfig,
+  isAxiosError,
   type RawAxiosResponseHeaders,
 } from 'axios';
 
 import { Preferences } from '@/source/preferences';
+
 import {
   ApiClientNotInitializedError,
   DeadlineExceededException,

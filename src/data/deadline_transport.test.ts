@@ -1,5 +1,6 @@
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
+
 import { ApiClient } from './api_client';
 import { DeadlineExceededException } from './api_errors';
 import { connectTimeoutMs, receiveTimeoutMs } from './deadline_transport';

@@ -1,8 +1,8 @@
 import {
-  AxiosError,
-  getAdapter,
   type AxiosAdapter,
+  AxiosError,
   type AxiosProgressEvent,
+  getAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
 

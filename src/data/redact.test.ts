@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { Preferences } from '@/source/preferences';
+
 import { redact, redactText } from './redact';
 
 const stored = 'stored-token-8c41d2';

@@ -1,5 +1,6 @@
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestServer } from '@/test/http_server';
+
 import { ApiClient } from './api_client';
 import type { Params } from './api_service';
 import { Repository } from './repository';

@@ -1,5 +1,6 @@
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { voucher } from '@/test/voucher_answers';
+
 import { loadChildren, loadOrders, loadTickets, ordersAnswer } from './orders_answer';
 
 // Each answer holds one child with one voucher more than the one before, so that every reading

@@ -4,7 +4,7 @@ import { Children } from '@/data/models/children';
 import { Orders } from '@/data/models/orders';
 import { Tickets } from '@/data/models/tickets';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
-import { headStart, type HeadStart } from '@/source/head_start';
+import { type HeadStart, headStart } from '@/source/head_start';
 
 /** What each reading of the answer gives. */
 interface Readings {

@@ -1,5 +1,4 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
-import { PermissionsAndroid, Platform } from 'react-native';
 import {
   getMessaging,
   getToken,
@@ -7,6 +6,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { FirebaseOptions } from '@/firebase_options';
 

@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '@/firebase_options';
+
 import type { ShownNotification } from './messaging';
 
 export type { ShownNotification };

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { act, render, screen } from '@/test/test_utils';
+
 import { AppWebView, closeWebViews, type WebViewHandle } from './web_view';
 
 type Props = React.ComponentProps<typeof WebView>;

@@ -7,13 +7,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import {
+  type AppWebViewProps,
   closeWebViews,
   useWebViewLife,
-  type AppWebViewProps,
   type WebViewHandle,
 } from './web_view_life';
 
-export { closeWebViews, type AppWebViewProps, type WebViewHandle };
+export { type AppWebViewProps, closeWebViews, type WebViewHandle };
 
 /**
  * The app's one embedded browser. A freshly mounted incognito view starts without cookies or

@@ -1,13 +1,13 @@
-import { useEffect, useImperativeHandle, useRef, useState, type SyntheticEvent } from 'react';
+import { type SyntheticEvent, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import {
+  type AppWebViewProps,
   closeWebViews,
   useWebViewLife,
-  type AppWebViewProps,
   type WebViewHandle,
 } from './web_view_life';
 
-export { closeWebViews, type AppWebViewProps, type WebViewHandle };
+export { type AppWebViewProps, closeWebViews, type WebViewHandle };
 
 function readAddress(frame: HTMLIFrameElement): string | null {
   try {

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { describeOnAndroid } from '@/test/system_back';
 import { act, render, screen } from '@/test/test_utils';
+
 import { AppWebView } from './web_view';
 
 // The library's own code runs; only its native module, which answers load decisions, is missing.

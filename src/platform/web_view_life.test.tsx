@@ -1,4 +1,5 @@
 import { act, renderHook } from '@/test/test_utils';
+
 import { closeWebViews, useWebViewLife } from './web_view_life';
 
 describe('useWebViewLife', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 
 import { createStore, useStore, withoutKey } from '@/source/small_store';
 

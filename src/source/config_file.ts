@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
 import prodEnv from '../../env/prod.env';
-import { ConfigFileNotFoundError, applyConfigText } from './config';
+import { applyConfigText, ConfigFileNotFoundError } from './config';
 import { headStart } from './head_start';
 
 async function readPackagedFile(): Promise<string> {

@@ -1,4 +1,5 @@
 import { openUrl } from '@/platform/url_launcher';
+
 import { supportPhone } from './config';
 
 /** Opens the phone app with the support hotline filled in. */

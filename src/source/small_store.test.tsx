@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { act, renderWithProviders, screen } from '@/test/test_utils';
+
 import { createStore, useStore } from './small_store';
 
 describe('createStore', () => {

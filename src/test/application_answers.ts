@@ -1,6 +1,7 @@
 // Small answers of the orders endpoint, for the tests of the applications tab.
-import { Orders, type Order } from '@/data/models/orders';
+import { type Order, Orders } from '@/data/models/orders';
 import { endpointDefaults } from '@/source/endpoints';
+
 import { child, type Json } from './backend';
 
 /** One application entry; `state` is the status text as the server writes it. */

@@ -3,9 +3,10 @@ import { ApiClient } from '@/data/api_client';
 import { setConfigForTests } from '@/source/config';
 import { endpointDefaults } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
+
 import {
-  startTestServer,
   type RecordedRequest,
+  startTestServer,
   type TestHandler,
   type TestServer,
 } from './http_server';

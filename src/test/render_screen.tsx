@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
-import { act, renderWithProviders, type ProvidersResult, type RenderOptions } from './test_utils';
+
+import { act, type ProvidersResult, type RenderOptions, renderWithProviders } from './test_utils';
 
 type RepositoryMethod = keyof SharedRepository | keyof AuthRepository;
 

@@ -1,5 +1,6 @@
 // Small orders answers holding vouchers, for the tests of the vouchers and children screens.
-import { Tickets, type Ticket } from '@/data/models/tickets';
+import { type Ticket, Tickets } from '@/data/models/tickets';
+
 import { child, type Json } from './backend';
 
 /** An application entry holding voucher `ticketId`; `state` is the status text as sent. */

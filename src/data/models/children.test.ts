@@ -1,8 +1,9 @@
 import { ChildCategory } from '@/source/enums';
-import { Children, childFromJson } from './children';
+import { application, childEntry, without } from '@/test/model_bodies';
+
+import { childFromJson, Children } from './children';
 import { declarantFromJson } from './declarant';
 import { ModelParseError } from './parse';
-import { application, childEntry, without } from '@/test/model_bodies';
 
 describe('childFromJson', () => {
   it('maps every key of a child entry, values as sent', () => {

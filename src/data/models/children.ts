@@ -1,4 +1,5 @@
-import { ChildCategory, labelReader, type ChildCategoryMember } from '@/source/enums';
+import { ChildCategory, type ChildCategoryMember, labelReader } from '@/source/enums';
+
 import type { ModelDate } from './dates';
 import * as parse from './parse';
 

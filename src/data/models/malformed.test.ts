@@ -1,8 +1,9 @@
+import { application, type Body, body, childEntry, without } from '@/test/model_bodies';
+
 import { Children } from './children';
 import { declarantFromJson } from './declarant';
 import { Orders } from './orders';
 import { ModelParseError } from './parse';
-import { application, body, childEntry, without, type Body } from '@/test/model_bodies';
 import { Tickets } from './tickets';
 
 const readers = {

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
 import { ChildCategory, OrderStatus } from '@/source/enums';
+
 import { Children } from './children';
-import { parseIsoDate, type ModelDate } from './dates';
+import { type ModelDate, parseIsoDate } from './dates';
 import { declarantFromJson } from './declarant';
 import { Orders } from './orders';
 import { ModelParseError } from './parse';

@@ -1,7 +1,8 @@
 import { ChildCategory, OrderStatus, OrderType } from '@/source/enums';
-import { formatDate } from './dates';
-import { Orders, orderCopyWith, type Order } from './orders';
 import { application, body, childEntry, without } from '@/test/model_bodies';
+
+import { formatDate } from './dates';
+import { type Order, orderCopyWith, Orders } from './orders';
 
 function only(entry: unknown): Order {
   const { orders } = Orders.fromJson(body(entry));

@@ -1,12 +1,13 @@
 import {
   ChildCategory,
+  type ChildCategoryMember,
   labelReader,
   OrderStatus,
-  OrderType,
-  type ChildCategoryMember,
   type OrderStatusMember,
+  OrderType,
   type OrderTypeMember,
 } from '@/source/enums';
+
 import type { ModelDate } from './dates';
 import * as parse from './parse';
 

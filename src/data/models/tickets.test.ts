@@ -1,8 +1,9 @@
 import { ChildCategory, OrderStatus, TicketType } from '@/source/enums';
+import { application, body, childEntry, without } from '@/test/model_bodies';
+
 import { Orders } from './orders';
 import { ModelParseError } from './parse';
-import { application, body, childEntry, without } from '@/test/model_bodies';
-import { Tickets, ticketCopyWith, type Ticket } from './tickets';
+import { type Ticket, ticketCopyWith, Tickets } from './tickets';
 
 function only(entry: unknown): Ticket {
   const { tickets } = Tickets.fromJson(body(entry));

@@ -1,12 +1,13 @@
 import {
   ChildCategory,
+  type ChildCategoryMember,
   labelReader,
   OrderStatus,
-  TicketType,
-  type ChildCategoryMember,
   type OrderStatusMember,
+  TicketType,
   type TicketTypeMember,
 } from '@/source/enums';
+
 import type { ModelDate } from './dates';
 import * as parse from './parse';
 

@@ -1,4 +1,5 @@
 import { ChildCategory, OrderStatus, OrderType, TicketType } from '@/source/enums';
+
 import { _getCategory } from './children';
 import * as orders from './orders';
 import * as tickets from './tickets';

@@ -7,6 +7,7 @@ import { setConfigForTests } from '@/source/config';
 import { Endpoints, signInFlowPrefix, ticketFileAddress } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
+
 import { AuthRepository } from './auth_repository';
 import { UnexpectedBodyError } from './unexpected_body_error';
 

@@ -1,6 +1,7 @@
 import { Repository } from '@/data/repository';
 import { Endpoints, signInEntryAddress } from '@/source/endpoints';
 import { Preferences } from '@/source/preferences';
+
 import { isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
 // Every answered validation lasts at least this long; the session gate shows the splash meanwhile.

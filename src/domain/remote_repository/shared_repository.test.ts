@@ -3,6 +3,7 @@ import { NotFoundException } from '@/data/api_errors';
 import { setConfigForTests } from '@/source/config';
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
+
 import { SharedRepository } from './shared_repository';
 import { InvalidPathValueError, UnexpectedBodyError } from './unexpected_body_error';
 

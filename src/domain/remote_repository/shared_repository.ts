@@ -1,3 +1,4 @@
+import { isSnilsForm } from '@/data/models/declarant';
 import { Repository } from '@/data/repository';
 import { currentEra, reportSessionRefused } from '@/data/session_refusal';
 import {
@@ -6,7 +7,7 @@ import {
   ratingPath,
   ticketDecisionPath,
 } from '@/source/endpoints';
-import { isSnilsForm } from '@/data/models/declarant';
+
 import { InvalidPathValueError, isRecord, UnexpectedBodyError } from './unexpected_body_error';
 
 export interface SharedRepositoryOptions {

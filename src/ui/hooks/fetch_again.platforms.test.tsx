@@ -3,10 +3,11 @@
 import type { ReactElement } from 'react';
 import { Platform, type RefreshControlProps } from 'react-native';
 
-import { child, ORDERS_PATH, withBackend } from '@/test/backend';
-import { application, orderOf } from '@/test/application_answers';
-import type { TestAnswer } from '@/test/http_server';
+import { childFromJson } from '@/data/models/children';
 import { appToFront, watchAppState } from '@/test/app_state';
+import { application, orderOf } from '@/test/application_answers';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
+import type { TestAnswer } from '@/test/http_server';
 import { networkBack, setNetworkConnected } from '@/test/network_native';
 import { renderScreen } from '@/test/render_screen';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
@@ -18,7 +19,6 @@ import { OrderScreen } from '@/ui/screens/orders_screen/order_screen/order_scree
 import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
-import { childFromJson } from '@/data/models/children';
 import { AppThemes } from '@/ui/styles/app_theme';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 

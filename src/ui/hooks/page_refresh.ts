@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
 
-import { useFuture, type FutureControl, type LiveFuture } from './use_future';
+import { type FutureControl, type LiveFuture, useFuture } from './use_future';
 
 /** Where a page's frame takes the page's pull to refresh. */
 type PageRefreshTarget = (control: FutureControl | null) => void;

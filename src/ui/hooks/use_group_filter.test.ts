@@ -1,9 +1,10 @@
 import { Orders } from '@/data/models/orders';
 import { Tickets } from '@/data/models/tickets';
-import { OrderType, TicketType, type EnumMember } from '@/source/enums';
-import { child } from '@/test/backend';
+import { type EnumMember, OrderType, TicketType } from '@/source/enums';
 import { application } from '@/test/application_answers';
+import { child } from '@/test/backend';
 import { voucher } from '@/test/voucher_answers';
+
 import { filterByGroup, type GroupedRecord } from './use_group_filter';
 
 // Two children, each with applications of several groups, some holding a voucher (ids 1xx, 2xx).

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 
 import type { AuthRepository } from '@/domain/remote_repository/auth_repository';
 

@@ -1,4 +1,5 @@
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
 import { AuthScreen } from './auth_screen';
 
 describe('AuthScreen', () => {

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { withOpacity } from '@/ui/styles/app_colors';
@@ -8,6 +8,7 @@ import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
 import { contentColumn } from '@/ui/widgets/content_column';
 import { AuthBackgroundWidget } from '@/ui/widgets/custom_painter/auth_background_widget';
 import { Picture } from '@/ui/widgets/picture';
+
 import { signInPicture } from './sign_in_picture';
 
 // Height of the painted scenery as a share of the screen width, and at most of its height: on a

@@ -1,13 +1,14 @@
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
-import { closeWebViews, type AppWebViewProps } from '@/platform/web_view';
+import { type AppWebViewProps, closeWebViews } from '@/platform/web_view';
 import { Preferences } from '@/source/preferences';
+import { appToFront, watchAppState } from '@/test/app_state';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { renderScreen } from '@/test/render_screen';
-import { appToFront, watchAppState } from '@/test/app_state';
 import { networkBack, setNetworkConnected } from '@/test/network_native';
+import { renderScreen } from '@/test/render_screen';
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
+
 import { GosuslugiAuthScreen } from './gosuslugi_auth_screen';
 
 // Stands for the embedded browser: the test plays the addresses it would report, and the pages

@@ -13,6 +13,7 @@ import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { signInAddressVerdict, type SignInPrefixes } from './sign_in_rule';
 import { SplashScreen } from './splash_screen';
 

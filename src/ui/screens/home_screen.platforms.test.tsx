@@ -2,12 +2,13 @@ import { Platform } from 'react-native';
 
 import { getPushToken } from '@/platform/messaging';
 import { Preferences } from '@/source/preferences';
-import { withBackend } from '@/test/backend';
 import { appToFront, watchAppState } from '@/test/app_state';
-import { networkBack, setNetworkConnected } from '@/test/network_native';
+import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { networkBack, setNetworkConnected } from '@/test/network_native';
 import { renderScreen } from '@/test/render_screen';
 import { act, renderWithProviders, screen, waitFor } from '@/test/test_utils';
+
 import { HomeScreen } from './home_screen';
 import * as splashScreen from './splash_screen';
 

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { sessionGateBuilt, tokenAcceptedAtGate } from '@/data/session_refusal';
@@ -7,6 +7,7 @@ import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
 import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
+
 import { AuthScreen } from './auth_screen';
 import { SplashScreen } from './splash_screen';
 

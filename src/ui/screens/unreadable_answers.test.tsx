@@ -1,16 +1,17 @@
 // Every screen that reads an answer, given one it cannot read: a defined state, never a crash.
 import type { ReactElement } from 'react';
 
-import { child, withBackend, type Json } from '@/test/backend';
+import { child, type Json, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { screen } from '@/test/test_utils';
+import { voucher } from '@/test/voucher_answers';
+
 import { ChildrenScreen } from './children_screen/children_screen';
 import { HomeScreen } from './home_screen';
 import { LKScreen } from './lk_screen/lk_screen';
 import { OrderScreen } from './orders_screen/order_screen/order_screen';
 import { OrdersScreen } from './orders_screen/orders_screen';
-import { voucher } from '@/test/voucher_answers';
 import { TicketScreen } from './tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from './tickets_screen/tickets_screen';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppColors, palette, withOpacity, type ColorScheme } from './app_colors';
+import { AppColors, type ColorScheme, palette, withOpacity } from './app_colors';
 import { AppText, type TextTheme } from './app_text';
 
 /**

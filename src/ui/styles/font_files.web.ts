@@ -4,7 +4,6 @@ import regular from '../../../assets/fonts/Manrope_400Regular.woff2';
 import medium from '../../../assets/fonts/Manrope_500Medium.woff2';
 import semiBold from '../../../assets/fonts/Manrope_600SemiBold.woff2';
 import bold from '../../../assets/fonts/Manrope_700Bold.woff2';
-
 import type { FontWeight } from './app_text';
 import { webFirstPageWeights } from './web_first_page_weights';
 

@@ -2,7 +2,8 @@ import { loadAsync } from 'expo-font';
 
 import { redact } from '@/data/redact';
 import { headStart } from '@/source/head_start';
-import { manropeFamilies, setMissingFontWeights, type FontWeight } from './app_text';
+
+import { type FontWeight, manropeFamilies, setMissingFontWeights } from './app_text';
 import { firstPageWeights, fontFiles } from './font_files';
 
 const allWeights = Object.keys(fontFiles).map(Number) as FontWeight[];

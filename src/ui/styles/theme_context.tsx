@@ -1,6 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
-import { AppThemes, type AppTheme } from './app_theme';
+import { type AppTheme, AppThemes } from './app_theme';
 
 const ThemeContext = createContext<AppTheme | null>(null);
 

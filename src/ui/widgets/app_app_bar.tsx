@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { Picture } from './picture';
 
 const accountIcon = require('../../../assets/icons/account.svg');

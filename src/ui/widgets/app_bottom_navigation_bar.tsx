@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ordersAnswer } from '@/domain/orders_answer';
-import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
+import { type AppNavigation, useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { useReportBottomBar } from './bottom_bar_space';
 import { Picture } from './picture';
-import { tabs, type Tab } from './tabs';
+import { type Tab, tabs } from './tabs';
 
 // Every tab opens anew in place of the current page, so its data is fetched again: the request
 // leaves at the press, and the new page takes it over.

@@ -4,8 +4,9 @@ import { act } from 'react';
 import { DeviceEventEmitter, Dimensions, Platform, Text, TextInput } from 'react-native';
 
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
-import { PhoneProviders, fireEvent, render, renderWithProviders, screen } from '@/test/test_utils';
+import { fireEvent, PhoneProviders, render, renderWithProviders, screen } from '@/test/test_utils';
 import type { RouteName } from '@/ui/navigation/navigation';
+
 import { AppScaffold } from './app_scaffold';
 
 const window = Dimensions.get('window');

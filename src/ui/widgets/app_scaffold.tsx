@@ -1,13 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useContext, useRef, useState } from 'react';
 import {
+  type HostInstance,
   KeyboardAvoidingView,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
-  type HostInstance,
-  type ScrollViewInstance,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -15,11 +15,12 @@ import { useKeyboardShown } from '@/platform/keyboard';
 import { PageRefreshProvider } from '@/ui/hooks/page_refresh';
 import type { FutureControl } from '@/ui/hooks/use_future';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { AppAppBar } from './app_app_bar';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
+import { contentColumn } from './content_column';
 import { MainBackgroundWidgetLandscape } from './custom_painter/main_background_widget_landscape';
 import { MainBackgroundWidgetPortret } from './custom_painter/main_background_widget_portret';
-import { contentColumn } from './content_column';
 import { pageRefreshControl } from './page_refresh_control';
 import { BodyHeightProvider, PageScrollProvider, usePageScrollOwner } from './page_scroll';
 import { tabOfRoute } from './tabs';

@@ -1,8 +1,9 @@
 import { Text } from 'react-native';
 
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { withOpacity } from '@/ui/styles/app_colors';
 import { AppThemes } from '@/ui/styles/app_theme';
-import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
 import { RaisedButton, TextButton } from './buttons';
 
 const { colorScheme, textTheme } = AppThemes.theme;

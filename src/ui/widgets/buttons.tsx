@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { withOpacity } from '@/ui/styles/app_colors';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { useTouchArea } from './touch_area';
 
 export interface RaisedButtonProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';

@@ -1,9 +1,9 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode, type JSX } from 'react';
+import { type JSX, type ReactNode, useContext, useEffect, useState } from 'react';
 import {
   Animated,
-  Platform,
   BackHandler,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -15,6 +15,7 @@ import { onEscapeKey } from '@/platform/escape_key';
 import { createStore, useStore } from '@/source/small_store';
 import { withOpacity } from '@/ui/styles/app_colors';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { columnSideRoom } from './content_column';
 
 // The web has no native animation module; elsewhere the animations leave the JS thread.

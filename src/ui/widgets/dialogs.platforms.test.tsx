@@ -2,8 +2,9 @@ import { Dimensions, Text } from 'react-native';
 
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
 import { askConfirmation } from './confirmation_dialog';
-import { chooseItem, type ChoiceEntry } from './item_choice_dialog';
+import { type ChoiceEntry, chooseItem } from './item_choice_dialog';
 import { showQr } from './qr_generator';
 
 const window = Dimensions.get('window');

@@ -2,6 +2,7 @@
 import { App } from '@/main';
 import { MessageType } from '@/source/enums';
 import { act, render, screen } from '@/test/test_utils';
+
 import { askConfirmation } from './confirmation_dialog';
 import { showSnackBar } from './message_host';
 

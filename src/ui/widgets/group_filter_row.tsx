@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortNameSpaced } from '@/data/models/names';
-import { manropeFont } from '@/ui/styles/app_text';
 import type { TextRole } from '@/ui/styles/app_text';
+import { manropeFont } from '@/ui/styles/app_text';
 import { useAppTheme } from '@/ui/styles/theme_context';
-import { MIN_TOUCH_SIDE } from './touch_area';
+
 import { FlippedSortIcon } from './icons';
 import { chooseItem } from './item_choice_dialog';
+import { MIN_TOUCH_SIDE } from './touch_area';
 
 /** One entry of the child chooser: the dialog shows `name` and answers `id`. */
 // A type, not an interface: the chooser takes records with an index signature.

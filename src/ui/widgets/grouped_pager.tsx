@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { EnumMember } from '@/source/enums';
-import { useGroupFilter, type GroupedRecord } from '@/ui/hooks/use_group_filter';
+import { type GroupedRecord, useGroupFilter } from '@/ui/hooks/use_group_filter';
 import type { TextRole } from '@/ui/styles/app_text';
+
 import { GroupFilterRow, type NoChildChoice } from './group_filter_row';
 import { PageDots, Pager, usePagerState } from './pager';
 

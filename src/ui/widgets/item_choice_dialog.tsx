@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { showDialog } from './dialog_host';
 
 /** One choice: its first key names the value returned, its second the text shown. */

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { renderWithProviders, screen } from '@/test/test_utils';
+
 import { loadingWidget } from './loading_widget';
 
 const window = Dimensions.get('window');

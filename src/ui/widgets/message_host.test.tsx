@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { MessageType } from '@/source/enums';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { useAppNavigation } from '@/ui/navigation/navigation';
+
 import { AppScaffold } from './app_scaffold';
 import { MESSAGE_ANIMATION_MS, showSnackBar } from './message_host';
 

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { Animated, Platform, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MessageType } from '@/source/enums';
@@ -7,6 +7,7 @@ import { createStore, useStore } from '@/source/small_store';
 import { palette } from '@/ui/styles/app_colors';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { useBottomBarSpace } from './bottom_bar_space';
 
 // The web has no native animation module; elsewhere the animations leave the JS thread.

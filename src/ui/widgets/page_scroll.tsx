@@ -1,11 +1,11 @@
 import {
   createContext,
+  type RefObject,
   useCallback,
   useContext,
   useMemo,
   useRef,
   useState,
-  type RefObject,
 } from 'react';
 import type {
   HostInstance,

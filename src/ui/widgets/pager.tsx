@@ -1,30 +1,31 @@
 import {
+  type ForwardedRef,
   forwardRef,
   memo,
-  useCallback,
-  useDeferredValue,
-  useImperativeHandle,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ForwardedRef,
   type ReactElement,
   type Ref,
   type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
 } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   TouchableWithoutFeedback,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { useBodyHeight } from './page_scroll';
 import { MIN_TOUCH_SIDE } from './touch_area';
 

@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { RaisedButton } from './buttons';
 import { showDialog } from './dialog_host';
 

@@ -3,12 +3,12 @@
 // the control comes later. Here both are React Native's own, as on the phones: every page that
 // fetches is built once and asks once.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect, type ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
 import { RootStack } from '@/assembly/root_stack';
 import { Preferences } from '@/source/preferences';
-import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { application } from '@/test/application_answers';
+import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import { renderScreen, watchRequests } from '@/test/render_screen';
 import { fireEvent, PhoneProviders, render, screen, within } from '@/test/test_utils';
 import { voucher } from '@/test/voucher_answers';
@@ -19,6 +19,7 @@ import { OrderScreen } from '@/ui/screens/orders_screen/order_screen/order_scree
 import { OrdersScreen } from '@/ui/screens/orders_screen/orders_screen';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
+
 import { AppScaffold } from './app_scaffold';
 
 jest.mock('react-native/Libraries/Components/ScrollView/ScrollView', () =>

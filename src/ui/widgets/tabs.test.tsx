@@ -2,12 +2,13 @@
 // its frame marks that tab, and the request begun at the tap is the one the page reads.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 
+import { RootStack } from '@/assembly/root_stack';
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
 import { watchRequests } from '@/test/render_screen';
 import { fireEvent, PhoneProviders, render, screen, within } from '@/test/test_utils';
 import type { RootStackParamList } from '@/ui/navigation/navigation';
-import { RootStack } from '@/assembly/root_stack';
+
 import { tabs } from './tabs';
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
 import { RaisedButton, TextButton } from './buttons';
 
 // A thumb's area: 44 pt on iOS, 48 dp on Android.

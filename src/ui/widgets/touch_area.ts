@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import {
-  Platform,
-  StyleSheet,
   type Insets,
   type LayoutChangeEvent,
+  Platform,
   type StyleProp,
+  StyleSheet,
   type ViewStyle,
 } from 'react-native';
 

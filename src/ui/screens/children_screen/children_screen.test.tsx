@@ -4,6 +4,7 @@ import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { voucher } from '@/test/voucher_answers';
+
 import { ChildScreen } from './child_screen/child_screen';
 import { ChildrenScreen } from './children_screen';
 import { ChildrenCard } from './widgets/children_card';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadChildren } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
+
 import { ChildrenCard } from './widgets/children_card';
 
 /** The children tab: one card per child, in the order of the answer. */

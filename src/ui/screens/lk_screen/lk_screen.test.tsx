@@ -3,6 +3,7 @@ import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, screen, waitFor } from '@/test/test_utils';
+
 import { LKScreen } from './lk_screen';
 
 const TOKEN = 'account-session-token-0123456789';

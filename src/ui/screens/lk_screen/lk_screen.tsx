@@ -7,11 +7,12 @@ import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
 import { Preferences } from '@/source/preferences';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
-import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
+import { type AppNavigation, useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { showSnackBar } from '@/ui/widgets/message_host';
+
 import { ItemLK } from './widgets/item_lk';
 
 async function loadDeclarant() {

@@ -1,6 +1,7 @@
-import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
-import { OrderCard } from './order_card';
 import { application, orderOf } from '@/test/application_answers';
+import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
+import { OrderCard } from './order_card';
 
 const warning = 'ВНИМАНИЕ! ТРЕБУЕТСЯ ПРИНЯТЬ РЕШЕНИЕ О ПОЛУЧЕНИИ ПУТЕВКИ';
 const decide = 'Принять решение о путёвке';

@@ -1,11 +1,12 @@
 import { Dimensions } from 'react-native';
 
-import { PAGE_FRACTION } from '@/ui/widgets/pager';
-import { manropeFamily } from '@/ui/styles/app_text';
+import { application, ordersOf } from '@/test/application_answers';
 import { child } from '@/test/backend';
 import { fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
+import { manropeFamily } from '@/ui/styles/app_text';
+import { PAGE_FRACTION } from '@/ui/widgets/pager';
+
 import { OrdersList } from './orders_list';
-import { application, ordersOf } from '@/test/application_answers';
 
 // Approved 1, queue 2, archive 3; each child has applications of several groups.
 const family = ordersOf(

@@ -1,6 +1,7 @@
 import type { Order, Orders } from '@/data/models/orders';
 import { OrderType, type OrderTypeName } from '@/source/enums';
 import { GroupedPager, type GroupedTab } from '@/ui/widgets/grouped_pager';
+
 import { OrderCard } from './order_card';
 
 const applicationsTab: GroupedTab<Order, OrderTypeName> = {

@@ -1,9 +1,10 @@
-import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
+import { application } from '@/test/application_answers';
+import { child, type Json, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
 import { OrdersScreen } from './orders_screen';
-import { application } from '@/test/application_answers';
 
 let answer: TestAnswer;
 

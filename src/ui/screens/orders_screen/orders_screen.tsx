@@ -1,9 +1,10 @@
-import { OrderStatus } from '@/source/enums';
 import { loadOrders } from '@/domain/orders_answer';
+import { OrderStatus } from '@/source/enums';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
+import { RatingScreen } from '@/ui/screens/rating_screen/rating_screen';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { PlaceHolder } from '@/ui/widgets/placeholder';
-import { RatingScreen } from '@/ui/screens/rating_screen/rating_screen';
+
 import { OrdersList } from './orders_list';
 
 export interface OrdersScreenProps {

@@ -1,8 +1,9 @@
+import { application, orderOf, RATE_PATH } from '@/test/application_answers';
 import { withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen, watchRequests } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
-import { application, orderOf, RATE_PATH } from '@/test/application_answers';
+
 import { RatingScreen } from './rating_screen';
 
 let answer: TestAnswer;

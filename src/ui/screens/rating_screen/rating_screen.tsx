@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type HostInstance } from 'react-native';
+import { type HostInstance, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatDate } from '@/data/models/dates';
 import { shortName } from '@/data/models/names';
@@ -8,12 +8,13 @@ import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
 import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
 import { useAppNavigation } from '@/ui/navigation/navigation';
+import { ItemOrder } from '@/ui/screens/orders_screen/order_screen/item_order';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton } from '@/ui/widgets/buttons';
 import { Card } from '@/ui/widgets/card';
 import { showSnackBar } from '@/ui/widgets/message_host';
 import { usePageScroll } from '@/ui/widgets/page_scroll';
-import { ItemOrder } from '@/ui/screens/orders_screen/order_screen/item_order';
+
 import { StarRating } from './star_rating';
 
 export interface RatingScreenProps {

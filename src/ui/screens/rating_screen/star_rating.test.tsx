@@ -1,4 +1,5 @@
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
+
 import { StarRating } from './star_rating';
 
 const filled = () => screen.queryAllByTestId('star-filled').length;

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
+  type HostInstance,
   Pressable,
   StyleSheet,
   View,
-  type GestureResponderEvent,
-  type HostInstance,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 

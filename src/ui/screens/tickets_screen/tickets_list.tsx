@@ -1,6 +1,7 @@
 import type { Ticket, Tickets } from '@/data/models/tickets';
 import { TicketType, type TicketTypeName } from '@/source/enums';
 import { GroupedPager, type GroupedTab } from '@/ui/widgets/grouped_pager';
+
 import { TicketCard } from './ticket_card';
 
 const GOLDEN_RATIO = 1.618;

@@ -1,7 +1,8 @@
-import { child, ORDERS_PATH, withBackend, type Json } from '@/test/backend';
+import { child, type Json, ORDERS_PATH, withBackend } from '@/test/backend';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { bareApplication, ticketOf, voucher } from '@/test/voucher_answers';
+
 import { TicketCard } from './ticket_card';
 import { TicketsScreen } from './tickets_screen';
 

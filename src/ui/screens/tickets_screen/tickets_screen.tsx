@@ -1,6 +1,7 @@
 import { loadTickets } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
+
 import { TicketsList } from './tickets_list';
 
 /** The vouchers tab, optionally opened on one child's vouchers. */

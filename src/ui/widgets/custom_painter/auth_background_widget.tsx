@@ -1,5 +1,5 @@
-import { SceneryCanvas, type PainterProps } from './scenery_canvas';
 import { authScenery } from './scenery';
+import { type PainterProps, SceneryCanvas } from './scenery_canvas';
 
 /** The sign-in scenery: three hills and three fir trees. */
 export function AuthBackgroundWidget({ width, height }: PainterProps) {

@@ -1,5 +1,5 @@
-import { SceneryCanvas, type PainterProps } from './scenery_canvas';
 import { landscapeScenery } from './scenery';
+import { type PainterProps, SceneryCanvas } from './scenery_canvas';
 
 /** The scenery behind every framed page in landscape, proportioned for a wide canvas. */
 export function MainBackgroundWidgetLandscape({ width, height }: PainterProps) {

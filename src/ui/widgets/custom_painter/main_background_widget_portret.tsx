@@ -1,5 +1,5 @@
-import { SceneryCanvas, type PainterProps } from './scenery_canvas';
 import { portraitScenery } from './scenery';
+import { type PainterProps, SceneryCanvas } from './scenery_canvas';
 
 /** The scenery behind every framed page in portrait: a hill, a tent and gulls. */
 export function MainBackgroundWidgetPortret({ width, height }: PainterProps) {

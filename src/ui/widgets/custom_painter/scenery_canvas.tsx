@@ -1,6 +1,6 @@
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { useGradientPrefix, type SceneryCanvasProps } from './canvas_props';
+import { type SceneryCanvasProps, useGradientPrefix } from './canvas_props';
 import { paintingOf } from './scenery';
 
 export type { PainterProps } from './canvas_props';

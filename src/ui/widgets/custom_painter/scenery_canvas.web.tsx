@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 
-import { useGradientPrefix, type SceneryCanvasProps } from './canvas_props';
+import { type SceneryCanvasProps, useGradientPrefix } from './canvas_props';
 import { paintingOf } from './scenery';
 
 export type { PainterProps } from './canvas_props';

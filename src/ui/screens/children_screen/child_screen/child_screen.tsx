@@ -4,6 +4,7 @@ import type { Child } from '@/data/models/children';
 import { formatOptionalDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
 import { useAppTheme } from '@/ui/styles/theme_context';
+
 import { ItemChild } from './widgets/item_child';
 
 /**

@@ -7,9 +7,9 @@ import { formatOptionalDate } from '@/data/models/dates';
 import { shortName } from '@/data/models/names';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
-import { MIN_TOUCH_SIDE } from '@/ui/widgets/touch_area';
 import { TextButton } from '@/ui/widgets/buttons';
 import { Card } from '@/ui/widgets/card';
+import { MIN_TOUCH_SIDE } from '@/ui/widgets/touch_area';
 
 /** One child's card: the heading opens it, the open card leads to the child's pages. */
 export function ChildrenCard({ child }: { child: Child }) {

@@ -1,10 +1,11 @@
 import { openUrl } from '@/platform/url_launcher';
 import { setConfigForTests } from '@/source/config';
+import { application, orderOf } from '@/test/application_answers';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
-import { application, orderOf } from '@/test/application_answers';
+
 import { OrderScreen } from './order_screen';
 
 jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => undefined) }));

@@ -3,14 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/data/models/dates';
 import type { Order } from '@/data/models/orders';
+import { loadOrders } from '@/domain/orders_answer';
 import { supportPhone } from '@/source/config';
 import { OrderType } from '@/source/enums';
 import { callNumber } from '@/source/functions';
-import { loadOrders } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { TextButton } from '@/ui/widgets/buttons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
+
 import { ItemOrder } from './item_order';
 
 export interface OrderScreenProps {

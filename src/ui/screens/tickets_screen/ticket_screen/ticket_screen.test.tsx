@@ -12,6 +12,7 @@ import {
   waitFor,
 } from '@/test/test_utils';
 import { ticketOf, voucher } from '@/test/voucher_answers';
+
 import { TicketScreen } from './ticket_screen';
 
 jest.mock('@/platform/url_launcher', () => ({

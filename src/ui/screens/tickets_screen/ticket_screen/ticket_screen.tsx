@@ -4,14 +4,15 @@ import QRCode from 'react-native-qrcode-svg';
 import { formatDate, type ModelDate } from '@/data/models/dates';
 import { fullName } from '@/data/models/names';
 import { isDownloadable, type Ticket } from '@/data/models/tickets';
+import { loadTickets } from '@/domain/orders_answer';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { ticketFileAddress } from '@/source/endpoints';
 import { MessageType, OrderStatus, TicketType } from '@/source/enums';
 import { openWeb } from '@/source/functions';
-import { loadTickets } from '@/domain/orders_answer';
 import { usePageFuture } from '@/ui/hooks/page_refresh';
 import { useOneAtATime } from '@/ui/hooks/use_one_at_a_time';
-import { useAppNavigation, type AppNavigation } from '@/ui/navigation/navigation';
+import { type AppNavigation, useAppNavigation } from '@/ui/navigation/navigation';
+import { TicketHeading } from '@/ui/screens/tickets_screen/ticket_card';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
 import { askConfirmation } from '@/ui/widgets/confirmation_dialog';
@@ -19,7 +20,6 @@ import { DownloadIcon } from '@/ui/widgets/icons';
 import { loadingWidget } from '@/ui/widgets/loading_widget';
 import { showSnackBar } from '@/ui/widgets/message_host';
 import { showQr } from '@/ui/widgets/qr_generator';
-import { TicketHeading } from '@/ui/screens/tickets_screen/ticket_card';
 
 // The QR symbol is black on white whatever the theme, so that every reader can take it.
 const QR_BLACK = '#000000';
