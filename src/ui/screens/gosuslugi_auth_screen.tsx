@@ -35,7 +35,7 @@ function answerStatus(error: unknown): number | undefined {
  * The failure as the applicant reads it, in Russian: the app's errors give their own message,
  * the HTTP client's and the platform's own (in English, and for developers) a text of their kind.
  */
-export function addressErrorText(error: unknown): string {
+function addressErrorText(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   if (isFailureMessage(message)) return message;
   const status = answerStatus(error);
