@@ -1,25 +1,14 @@
 // Every change of session state leaves a new session gate as the only page, and a stack of the
 // session before it, brought back as the browser's history brings back its entries, shows
 // nothing of that session: it gives way to a new gate.
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  StackActions,
-} from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { type NavigationState, StackActions } from '@react-navigation/native';
 
 import { Preferences } from '@/source/preferences';
 import { application } from '@/test/application_answers';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { watchRequests } from '@/test/render_screen';
-import { act, fireEvent, PhoneProviders, screen } from '@/test/test_utils';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
-import { DialogHost } from '@/ui/widgets/dialog_host';
-import { MessageHost } from '@/ui/widgets/message_host';
-
-import { RootStack } from './root_stack';
+import { renderApp, type SettledApp } from '@/test/render_screen';
+import { act, fireEvent, screen } from '@/test/test_utils';
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
 jest.mock('@/platform/web_view', () => ({ closeWebViews: jest.fn(), AppWebView: () => null }));
@@ -58,56 +47,40 @@ beforeEach(async () => {
 });
 
 /** The stack as it stands; the container is ready once the app is open. */
-function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+function stackOf(navigation: SettledApp['navigation']) {
   const state = navigation.getRootState();
   if (state === undefined) throw new Error('the navigation is not ready');
   return state;
-}
-
-async function openApp() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const requests = watchRequests();
-  await render(
-    <PhoneProviders>
-      <NavigationContainer ref={navigation}>
-        <RootStack />
-      </NavigationContainer>
-      <DialogHost />
-      <MessageHost />
-    </PhoneProviders>,
-  );
-  await requests.settle();
-  return { navigation, settle: () => requests.settle() };
 }
 
 const keysOf = (state: NavigationState) => state.routes.map((route) => route.key);
 
 describe('signing out from a deep stack', () => {
   it('leaves the gate alone, and the stack brought back shows nothing of the session', async () => {
-    const app = await openApp();
+    const { navigation, requests } = await renderApp();
     expect(screen.getByText('Соколов А.И.')).toBeOnTheScreen();
-    await act(async () => app.navigation.dispatch(StackActions.push('LK')));
-    await app.settle();
+    await act(async () => navigation.dispatch(StackActions.push('LK')));
+    await requests.settle();
     expect(screen.getByLabelText(`СНИЛС: ${SNILS}`)).toBeOnTheScreen();
-    const deep = stackOf(app.navigation);
+    const deep = stackOf(navigation);
     expect(deep.routes).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
-    await app.settle();
+    await requests.settle();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
-    const gate = stackOf(app.navigation);
+    const gate = stackOf(navigation);
     expect(gate.routes.map((route) => route.name)).toEqual(['Home']);
     expect(Preferences.loadAccessToken()).toBeNull();
 
     // Back into the entry of the account page.
     const reads = dataReads().length;
-    await act(async () => app.navigation.resetRoot(deep));
-    await app.settle();
+    await act(async () => navigation.resetRoot(deep));
+    await requests.settle();
 
     expect(screen.queryByLabelText(`СНИЛС: ${SNILS}`)).toBeNull();
     expect(screen.queryByText('Соколов А.И.')).toBeNull();
     expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
-    const after = stackOf(app.navigation);
+    const after = stackOf(navigation);
     expect(after.routes.map((route) => route.name)).toEqual(['Home']);
     expect(keysOf(deep)).not.toContain(after.routes[0].key);
     expect(dataReads()).toHaveLength(reads);

@@ -1,17 +1,13 @@
 // A data request refused with 401 puts a new session gate in place of the current page, which
 // asks the backend whether the token still stands; the sign-in requests and 403 do not.
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
 
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { renderScreen, watchRequests } from '@/test/render_screen';
-import { PhoneProviders, screen, waitFor } from '@/test/test_utils';
+import { renderApp, renderScreen } from '@/test/render_screen';
+import { act, screen, waitFor } from '@/test/test_utils';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
-import { MessageHost } from '@/ui/widgets/message_host';
 
-import { RootStack } from './root_stack';
 import { SessionWatch } from './session_watch';
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));
@@ -55,21 +51,6 @@ beforeEach(async () => {
   await Preferences.saveAccessToken(TOKEN);
 });
 
-/** The app's pages from its session gate on, as the root shows them. */
-async function openApp() {
-  const requests = watchRequests();
-  const view = await render(
-    <PhoneProviders>
-      <NavigationContainer>
-        <RootStack />
-      </NavigationContainer>
-      <MessageHost />
-    </PhoneProviders>,
-  );
-  await requests.settle();
-  return view;
-}
-
 describe('a data request refused with 401', () => {
   it('leads to the sign-in card through one new gate when the backend has ended the session', async () => {
     answers['/rest/validate'] = [accepted, notAccepted];
@@ -77,7 +58,7 @@ describe('a data request refused with 401', () => {
     answers[ORDERS_PATH] = [refused];
     answers['/rest/declarant'] = [refused];
 
-    await openApp();
+    await renderApp();
 
     expect(await screen.findByTestId('auth-screen')).toBeOnTheScreen();
     expect(validations()).toHaveLength(2);
@@ -88,7 +69,7 @@ describe('a data request refused with 401', () => {
   it('shows the applications tab again when the backend still accepts the token', async () => {
     answers[ORDERS_PATH] = [refused, { json: [] }];
 
-    await openApp();
+    await renderApp();
 
     expect(await screen.findByText('Пусто')).toBeOnTheScreen();
     expect(validations()).toHaveLength(2);
@@ -120,7 +101,7 @@ describe('a token the backend accepts at the gate but refuses on data', () => {
     answers[ORDERS_PATH] = [refused];
     answers['/rest/declarant'] = [refused];
 
-    await openApp();
+    await renderApp();
 
     expect(await screen.findByTestId('auth-screen')).toBeOnTheScreen();
     expect(Preferences.loadAccessToken()).toBeNull();
@@ -138,7 +119,7 @@ describe('a token the backend accepts at the gate but refuses on data', () => {
     answers['/rest/declarant'] = [{ json: { snils: '1' } }];
     answers[path] = [refused];
 
-    await openApp();
+    await renderApp();
 
     expect(screen.getByText('Пусто')).toBeOnTheScreen();
     expect(validations()).toHaveLength(1);
@@ -150,7 +131,7 @@ describe('a token the backend accepts at the gate but refuses on data', () => {
 describe('what keeps the page as it is', () => {
   it('a data request refused with 403', async () => {
     answers[ORDERS_PATH] = [{ status: 403 }];
-    await openApp();
+    await renderApp();
     expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
     expect(validations()).toHaveLength(1);
     expect(Preferences.loadAccessToken()).toBe(TOKEN);
@@ -158,7 +139,7 @@ describe('what keeps the page as it is', () => {
 
   it('a validation refused with 401: the splash stays and the token too', async () => {
     answers['/rest/validate'] = [refused];
-    await openApp();
+    await renderApp();
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
     expect(validations()).toHaveLength(1);
     expect(Preferences.loadAccessToken()).toBe(TOKEN);

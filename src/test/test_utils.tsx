@@ -12,24 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sessionEntry } from '@/assembly/lazy_pages';
 import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
+import { routeNames } from '@/ui/navigation/pages';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { ThemeProvider } from '@/ui/styles/theme_context';
 import { DialogHost, DialogPageWatch } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
 
 type TestStackParamList = RootStackParamList & { UnderTest: undefined };
-
-const routeNames: RouteName[] = [
-  'Home',
-  'GosuslugiAuth',
-  'Orders',
-  'Children',
-  'Tickets',
-  'LK',
-  'Order',
-  'Ticket',
-  'Child',
-];
 
 const Stack = createNativeStackNavigator<TestStackParamList>();
 

@@ -2,17 +2,14 @@
 // content, whether or not there is one, so they cannot show the content being thrown away when
 // the control comes later. Here both are React Native's own, as on the phones: every page that
 // fetches is built once and asks once.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { type ReactElement, useEffect } from 'react';
 
-import { RootStack } from '@/assembly/root_stack';
 import { Preferences } from '@/source/preferences';
 import { application } from '@/test/application_answers';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
-import { renderScreen, watchRequests } from '@/test/render_screen';
-import { fireEvent, PhoneProviders, render, screen, within } from '@/test/test_utils';
+import { renderApp, renderScreen } from '@/test/render_screen';
+import { fireEvent, screen, within } from '@/test/test_utils';
 import { voucher } from '@/test/voucher_answers';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { ChildrenScreen } from '@/ui/screens/children_screen/children_screen';
 import { LKScreen } from '@/ui/screens/lk_screen/lk_screen';
 import { OrderScreen } from '@/ui/screens/orders_screen/order_screen/order_screen';
@@ -104,22 +101,8 @@ describe('the app over the real scroll view', () => {
     await Preferences.saveAccessToken('signed-in-token-0123456789');
   });
 
-  async function openApp() {
-    const navigation = createNavigationContainerRef<RootStackParamList>();
-    const requests = watchRequests();
-    await render(
-      <PhoneProviders>
-        <NavigationContainer ref={navigation}>
-          <RootStack />
-        </NavigationContainer>
-      </PhoneProviders>,
-    );
-    await requests.settle();
-    return { navigation, requests };
-  }
-
   it('asks for the first page after sign-in once', async () => {
-    await openApp();
+    await renderApp();
     expect(screen.getByLabelText('В очереди (1)')).toBeOnTheScreen();
     expect(requestsTo(ORDERS_PATH)).toBe(1);
   });
@@ -127,7 +110,7 @@ describe('the app over the real scroll view', () => {
   it.each(['Заявки', 'Дети', 'Путевки'])(
     'reads the answer asked for at a tap on "%s", and asks nothing more',
     async (label) => {
-      const { requests } = await openApp();
+      const { requests } = await renderApp();
       const before = requestsTo(ORDERS_PATH);
       await fireEvent.press(
         within(screen.getByTestId('tab-row')).getByRole('tab', { name: label }),
@@ -138,7 +121,7 @@ describe('the app over the real scroll view', () => {
   );
 
   it('asks for the personal account once', async () => {
-    const { requests } = await openApp();
+    const { requests } = await renderApp();
     const before = requestsTo(DECLARANT_PATH);
     await fireEvent.press(screen.getByRole('button', { name: 'Личный кабинет' }));
     await requests.settle();

@@ -1,13 +1,9 @@
 // Each tab of the table, tapped in the app's own stack: the page it opens is one the stack has,
 // its frame marks that tab, and the request begun at the tap is the one the page reads.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-
-import { RootStack } from '@/assembly/root_stack';
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
-import { watchRequests } from '@/test/render_screen';
-import { fireEvent, PhoneProviders, render, screen, within } from '@/test/test_utils';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
+import { renderApp } from '@/test/render_screen';
+import { fireEvent, screen, within } from '@/test/test_utils';
 
 import { tabs } from './tabs';
 
@@ -50,16 +46,7 @@ beforeEach(async () => {
 
 describe.each(tabs.map((tab) => [tab.label, tab] as const))('the tab "%s"', (label, tab) => {
   it('opens its page of the stack, marked as its tab, with one request of the answer', async () => {
-    const navigation = createNavigationContainerRef<RootStackParamList>();
-    const requests = watchRequests();
-    await render(
-      <PhoneProviders>
-        <NavigationContainer ref={navigation}>
-          <RootStack />
-        </NavigationContainer>
-      </PhoneProviders>,
-    );
-    await requests.settle();
+    const { navigation, requests } = await renderApp();
     const before = ordersRequests();
 
     await fireEvent.press(within(screen.getByTestId('tab-row')).getByRole('tab', { name: label }));
