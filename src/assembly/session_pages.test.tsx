@@ -7,7 +7,7 @@ import { Preferences } from '@/source/preferences';
 import { application } from '@/test/application_answers';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { renderApp, type SettledApp } from '@/test/render_screen';
+import { renderApp, type SettledApp } from '@/test/render_app';
 import { act, fireEvent, screen } from '@/test/test_utils';
 
 jest.mock('@/platform/messaging', () => ({ getPushToken: jest.fn(async () => null) }));

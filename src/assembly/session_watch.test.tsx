@@ -4,7 +4,8 @@
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
-import { renderApp, renderScreen } from '@/test/render_screen';
+import { renderApp } from '@/test/render_app';
+import { renderScreen } from '@/test/render_screen';
 import { act, screen, waitFor } from '@/test/test_utils';
 import { TicketScreen } from '@/ui/screens/tickets_screen/ticket_screen/ticket_screen';
 

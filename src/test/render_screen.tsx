@@ -1,27 +1,10 @@
 // Renders a screen against the test backend and waits for what it asked the backend.
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { RootStack } from '@/assembly/root_stack';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
-import { DialogHost } from '@/ui/widgets/dialog_host';
-import { MessageHost } from '@/ui/widgets/message_host';
 
-import {
-  act,
-  PhoneProviders,
-  type ProvidersResult,
-  render,
-  type RenderOptions,
-  type RenderResult,
-  renderWithProviders,
-} from './test_utils';
+import { act, type ProvidersResult, type RenderOptions, renderWithProviders } from './test_utils';
 
 type RepositoryMethod = keyof SharedRepository | keyof AuthRepository;
 
@@ -92,29 +75,4 @@ export async function renderScreen(
   const view = await renderWithProviders(ui, options);
   await requests.settle();
   return Object.assign(view, requests);
-}
-
-export interface SettledApp extends RenderResult {
-  navigation: NavigationContainerRef<RootStackParamList>;
-  requests: WatchedRequests;
-}
-
-/**
- * Renders the whole app from its session gate on, as the root shows it (the root stack, the
- * dialog host and the message area), and waits until its first requests have been handled.
- */
-export async function renderApp(): Promise<SettledApp> {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const requests = watchRequests();
-  const view = await render(
-    <PhoneProviders>
-      <NavigationContainer ref={navigation}>
-        <RootStack />
-      </NavigationContainer>
-      <DialogHost />
-      <MessageHost />
-    </PhoneProviders>,
-  );
-  await requests.settle();
-  return Object.assign(view, { navigation, requests });
 }

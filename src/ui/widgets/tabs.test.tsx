@@ -2,7 +2,7 @@
 // its frame marks that tab, and the request begun at the tap is the one the page reads.
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
-import { renderApp } from '@/test/render_screen';
+import { renderApp } from '@/test/render_app';
 import { fireEvent, screen, within } from '@/test/test_utils';
 
 import { tabs } from './tabs';
