@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import { parseSeed, type Seed } from '../src/seed';
@@ -145,4 +145,16 @@ export function exchange(port: number, text: string, giveUpMs = 3000): Promise<s
       resolve(received);
     });
   });
+}
+
+/** The directives of an answer's content security policy, each with its values. */
+export function policyOf(response: LightMyRequestResponse): Map<string, string[]> {
+  const header = response.headers['content-security-policy'];
+  assert.equal(typeof header, 'string', 'a content security policy is sent');
+  return new Map(
+    (header as string).split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
 }

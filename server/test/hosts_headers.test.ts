@@ -16,6 +16,7 @@ import {
   lanHost,
   local,
   newToken,
+  policyOf,
   readPortalForm,
   signIn,
 } from './helpers';
@@ -163,17 +164,6 @@ describe('requests the framework refuses on its own', () => {
 const escape = (text: string) => text.replace(/[.[\]]/g, '\\$&');
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-
-function policyOf(response: LightMyRequestResponse): Map<string, string[]> {
-  const header = response.headers['content-security-policy'];
-  assert.equal(typeof header, 'string', 'a content security policy is sent');
-  return new Map(
-    (header as string).split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }),
-  );
-}
 
 /** Every inline script and style of the page is one the policy lets run, and nothing else. */
 function assertPageAllowed(response: LightMyRequestResponse): Map<string, string[]> {

@@ -8,7 +8,7 @@ import { brotliCompressSync } from 'node:zlib';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { bearer, build, lanHost, signIn } from './helpers';
+import { bearer, build, lanHost, policyOf, signIn } from './helpers';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -16,17 +16,6 @@ const page = (script: string) =>
   '<!doctype html><html><head><style>#root { flex: 1; }</style>' +
   `<script>${script}</script></head><body><div id="root"></div>` +
   '<script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>';
-
-function policyOf(response: LightMyRequestResponse): Map<string, string[]> {
-  const header = response.headers['content-security-policy'];
-  assert.equal(typeof header, 'string', 'a content security policy is sent');
-  return new Map(
-    (header as string).split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }),
-  );
-}
 
 describe("the web build's page", () => {
   let root: string;
