@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import { Script } from 'node:vm';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 import { encodedMap, FlattenMap, type SectionedSourceMapInput } from '@jridgewell/trace-mapping';
 
 import { compressibleExtensions, storedEncodings } from '../server/src/web';
@@ -235,69 +236,6 @@ interface SourceMapFile {
   [key: string]: unknown;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** A mapping segment with every field absolute: column, then source, line, column and name. */
-type Segment = number[];
-
-/** The `mappings` of a map, one list of segments per line of the script. */
-function decodeMappings(mappings: string): Segment[][] {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    state[0] = 0;
-    if (line === '') return [];
-    return line.split(',').map((text) => {
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of text) {
-        const digit = BASE64.indexOf(char);
-        if (digit < 0) throw new Error(`a source map holds "${char}" in its mappings`);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      return fields.map((field, index) => (state[index] += field));
-    });
-  });
-}
-
-function encodeVlq(value: number): string {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    const digit = rest & 31;
-    rest >>>= 5;
-    out += BASE64[rest > 0 ? digit | 32 : digit];
-  } while (rest > 0);
-  return out;
-}
-
-/** `mappings` for `lines`, read from the first line of a script of their own. */
-function encodeMappings(lines: readonly Segment[][]): string {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((segment) =>
-          segment
-            .map((field, index) => {
-              const text = encodeVlq(field - state[index]);
-              state[index] = field;
-              return text;
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
-
 // ---- the scripts of the export ----
 
 const SCRIPTS_URL = '/_expo/static/js/web';
@@ -347,7 +285,7 @@ function serve(
   out: Files,
   stem: string,
   code: string,
-  map: { file: SourceMapFile; lines: Segment[][] } | null,
+  map: { file: SourceMapFile; lines: SourceMapMappings } | null,
 ): string {
   let served = eagerCompileHint + code;
   if (map) {
@@ -355,7 +293,7 @@ function serve(
     const { debugId: _debugId, file: _file, ...rest } = map.file;
     // The hint's line maps nowhere; so does the line after the code (a last segment with no
     // source, at the very end, is read by Node as having the one before's).
-    const mappings = `${encodeMappings([[], ...map.lines])};`;
+    const mappings = `${encode([[], ...map.lines])};`;
     const text = JSON.stringify({ ...rest, mappings });
     const mapUrl = `${SCRIPTS_URL}/${stem}-${contentHash(text)}.js.map`;
     out.set(mapUrl, text);
@@ -399,7 +337,7 @@ export function finishScripts(buildDir: string, parts = ENTRY_PARTS): void {
         throw new Error(`${other.url} names ${chunk.url}: chunks that load chunks are not renamed`);
       }
     }
-    const map = chunk.map && { file: chunk.map, lines: decodeMappings(chunk.map.mappings) };
+    const map = chunk.map && { file: chunk.map, lines: decode(chunk.map.mappings) };
     const url = serve(out, stemOf(chunk.url), chunk.code, map);
     // Of the same length, so that the first bundle's source map still holds.
     if (!entryCode.includes(chunk.url) || url.length !== chunk.url.length) {
@@ -409,7 +347,7 @@ export function finishScripts(buildDir: string, parts = ENTRY_PARTS): void {
   }
 
   const pieces = splitBundle(entryCode, parts);
-  const entryLines = entry.map ? decodeMappings(entry.map.mappings) : [];
+  const entryLines = entry.map ? decode(entry.map.mappings) : [];
   let firstLine = 0;
   const partUrls = pieces.map((piece, index) => {
     const count = lineCount(piece);
