@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { OrderStatus } from '@/source/enums';
 
-import { cardName, seededChildren, shownCard } from './cards';
+import { cardName, seededChildren, shownCard, waitUntil } from './cards';
 import { browserSuite, signInFrame } from './harness';
 
 const suite = browserSuite();
@@ -75,7 +75,11 @@ describe('browser back', () => {
     await browserBack('Дети');
     // The tab as it was left, not a new one: the card is still open.
     assert.equal(await cardHeading().getAttribute('aria-expanded'), 'true');
-    assert.equal(await backControl().count(), 0);
+    // The record leaves with its transition: its back control goes when that ends.
+    await waitUntil(
+      async () => (await backControl().count()) === 0,
+      'the tab without a back control',
+    );
     // The tab took the first page's place, and the sign-in frame left nothing to step through.
     await browserBackOut();
   });
