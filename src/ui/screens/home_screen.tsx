@@ -1,11 +1,10 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { sessionGateBuilt, tokenAcceptedAtGate } from '@/data/session_refusal';
+import { openGate, tokenAccepted } from '@/data/session';
 import { afterFirstPage } from '@/platform/after_first_page';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
 
 import { AuthScreen } from './auth_screen';
@@ -14,9 +13,9 @@ import { SplashScreen } from './splash_screen';
 /** The session gate: every change of session state passes through a new one. */
 export function HomeScreen() {
   const { SessionPage, preload, loadRequests } = useSessionEntry();
+  const page = useRoute().key;
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
-  useState(sessionGateBuilt);
-  const forRefusal = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.forRefusal === true;
+  const [gate] = useState(() => openGate(page));
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
   // shows at once, with no splash frame before it (and in the browser without the request
   // layer's code).
@@ -28,8 +27,8 @@ export function HomeScreen() {
       const { AuthRepository } = await loadRequests();
       const token = Preferences.loadAccessToken();
       const valid = await new AuthRepository().validateToken();
-      // After a data request refused it, the next refusal gives the token up.
-      if (valid && token !== null) tokenAcceptedAtGate(token, forRefusal);
+      // After a data request refused it, a refusal soon after gives the token up.
+      if (valid && token !== null) tokenAccepted(gate, token);
       return valid;
     },
     { retry: true },
