@@ -106,9 +106,9 @@ describe('session', () => {
     });
     assert.deepEqual(sizes, { file: 80, shown: 40 });
 
-    // The signed-in pages' chunk brings the client once the page is idle.
+    // The request layer's chunk brings the client once the page is idle.
     await suite.page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/signed_in_pages-')),
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/request_service-')),
     );
     const scripts = await suite.page.evaluate(() =>
       performance
@@ -123,7 +123,7 @@ describe('session', () => {
     };
     // The first bundle comes as a few scripts; none of them carries the client.
     const first = scripts.filter((name) => name.includes('/index-'));
-    const chunk = scripts.find((name) => name.includes('/signed_in_pages-'));
+    const chunk = scripts.find((name) => name.includes('/request_service-'));
     assert.equal(first.length, ENTRY_PARTS, scripts.join(', '));
     assert.ok(chunk !== undefined, scripts.join(', '));
     assert.deepEqual(await Promise.all([...first, chunk].map(carriesClient)), [

@@ -215,9 +215,9 @@ describe('the sign-in screen opened offline', () => {
     const { page, context } = suite;
     await page.goto(suite.url);
     await signInButton().waitFor();
-    // The signed-in pages' chunk, which brings the request layer, is in before the network goes.
+    // The request layer's chunk is in before the network goes.
     await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/signed_in_pages-')),
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/request_service-')),
     );
     await page.waitForTimeout(500);
     await context.setOffline(true);

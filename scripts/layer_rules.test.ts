@@ -39,6 +39,9 @@ describe('layer rules', () => {
       ];
     }),
     ['src/data/api_client.ts', '../ui/styles/app_colors', true],
+    // The session's state: navigation reads it, and it reads nothing of navigation.
+    ['src/data/session.ts', '@/ui/navigation/session_pages', true],
+    ['src/ui/navigation/session_pages.ts', '@/data/session', false],
     ['src/platform/messaging.ts', '@/ui/styles/app_colors', true],
     ['src/data/api_client.ts', 'react-native', false],
     ['src/ui/screens/splash_screen.tsx', '@/platform/secure_store', false],

@@ -4,7 +4,6 @@ import { AppState, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from './assembly/root_stack';
-import { initClient } from './data/client_start';
 import { redact } from './data/redact';
 import { DefaultFirebaseOptions } from './firebase_options';
 import {
@@ -14,6 +13,7 @@ import {
 } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
 import { hidePageSplash } from './platform/page_splash';
+import { initClient } from './platform/request_layer';
 import { baseUrl } from './source/config';
 import { loadConfig } from './source/config_file';
 import { initializeDateFormatting } from './source/date_formatting';

@@ -1,12 +1,11 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
-import { configureLoadedClient } from '@/data/client_start';
+import { loadRequestLayer } from '@/platform/request_layer';
 import { signedInRoutes } from '@/ui/navigation/pages';
 import type { SessionEntry } from '@/ui/navigation/session_entry';
 import { SplashScreen } from '@/ui/screens/splash_screen';
 import { loadLaterFonts } from '@/ui/styles/fonts';
 
-import { sessionRequests } from './session_requests';
 import type { SignedInPages } from './signed_in_pages';
 
 type Pages = typeof import('./signed_in_pages');
@@ -14,20 +13,13 @@ type Pages = typeof import('./signed_in_pages');
 let loading: Promise<Pages> | undefined;
 let loaded: Pages | undefined;
 
-// One chunk for every signed-in page, and in the browser for the request layer and the font
-// weights only they show: the sign-in card does not wait for any of them. One chunk, as code
-// shared by two would be loaded up front. A failed load is not kept, so a page not yet shown
-// tries again.
-/**
- * The signed-in pages, with their fonts in and the HTTP client configured before anything of
- * theirs runs.
- */
+// One chunk for every signed-in page, and in the browser the font weights only they show: the
+// sign-in card does not wait for any of them. One chunk, as code shared by two would be loaded up
+// front. A failed load is not kept, so a page not yet shown tries again.
+/** The signed-in pages, with their fonts and the request layer in before anything of theirs runs. */
 function loadPages(): Promise<Pages> {
-  loading ??= Promise.all([import('./signed_in_pages'), loadLaterFonts()]).then(
-    ([pages]) => {
-      configureLoadedClient(pages.ApiClient);
-      return (loaded = pages);
-    },
+  loading ??= Promise.all([import('./signed_in_pages'), loadLaterFonts(), loadRequestLayer()]).then(
+    ([pages]) => (loaded = pages),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -80,5 +72,4 @@ export const signedInPages = Object.fromEntries(
 export const sessionEntry: SessionEntry = {
   SessionPage,
   preload: preloadSignedInPages,
-  loadRequests: sessionRequests(loadPages),
 };

@@ -5,10 +5,11 @@ import {
 } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useEffect } from 'react';
 
+import { isPageOfEndedSession } from '@/data/session';
 import type { PageProps, RootStackParamList, RouteName } from '@/ui/navigation/navigation';
 import { routeNames, type SignedOutRoute } from '@/ui/navigation/pages';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
-import { isPageOfEndedSession, toNewGate } from '@/ui/navigation/session_pages';
+import { toNewGate } from '@/ui/navigation/session_pages';
 import { GosuslugiAuthScreen } from '@/ui/screens/gosuslugi_auth_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import { DialogPageWatch } from '@/ui/widgets/dialog_host';

@@ -1,6 +1,8 @@
 // A data request refused with 401 puts a new session gate in place of the current page, which
 // asks the backend whether the token still stands; the sign-in requests and 403 do not.
 
+import { StackActions } from '@react-navigation/native';
+
 import { Preferences } from '@/source/preferences';
 import { ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
@@ -111,6 +113,32 @@ describe('a token the backend accepts at the gate but refuses on data', () => {
     const sent = backend.requests.length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(backend.requests).toHaveLength(sent);
+  });
+
+  it.each([
+    // Soon after: asking once more would only lead back here.
+    ['a second later is given up without asking', 1000, 2, null],
+    ['an hour later leads to a gate that asks again', 60 * 60 * 1000, 3, TOKEN],
+  ])('refused again %s', async (_case, laterMs, validated, kept) => {
+    // Refused, accepted at the gate that follows, then refused once more.
+    answers[ORDERS_PATH] = [refused, { json: [] }, refused, { json: [] }];
+    const { navigation, requests } = await renderApp();
+    expect(screen.getByText('Пусто')).toBeOnTheScreen();
+    expect(validations()).toHaveLength(2);
+
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now + laterMs);
+    // The vouchers tab reads the same answer.
+    await act(async () => navigation.dispatch(StackActions.push('Tickets')));
+    await requests.settle();
+
+    expect(requestsTo(ORDERS_PATH)).toHaveLength(kept === null ? 3 : 4);
+    expect(validations()).toHaveLength(validated);
+    expect(Preferences.loadAccessToken()).toBe(kept);
+    // A new gate either way: the sign-in card, or the applications tab once more.
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+    if (kept === null) expect(screen.getByTestId('auth-screen')).toBeOnTheScreen();
+    else expect(screen.getByRole('header', { name: 'Заявки' })).toBeOnTheScreen();
   });
 
   it.each([

@@ -12,10 +12,6 @@ import { TicketsScreen } from '@/ui/screens/tickets_screen/tickets_screen';
 import { AppScaffold } from '@/ui/widgets/app_scaffold';
 
 export { SessionPage } from './session_page';
-// The request layer comes with the pages: the session gate and the sign-in page take the
-// session's requests from here, so in the browser the first page's bundle goes without it.
-export { ApiClient } from '@/data/api_client';
-export { AuthRepository } from '@/domain/remote_repository/auth_repository';
 
 type Body<R extends SignedInRoute> = (params: RootStackParamList[R]) => ReactElement;
 

@@ -273,11 +273,21 @@ describe('the holder', () => {
   it('two repositories send through the same client', async () => {
     const first = new Repository();
     const second = new Repository();
+    const { client } = ApiClient.instance();
+    const seen: (string | undefined)[] = [];
+    const watching = client.interceptors.request.use((config) => {
+      seen.push(config.url);
+      return config;
+    });
 
-    await first.getMethod('rest/a');
-    await second.getMethod('rest/b');
+    try {
+      await first.getMethod('rest/a');
+      await second.getMethod('rest/b');
+    } finally {
+      client.interceptors.request.eject(watching);
+    }
 
-    expect(second.apiClient.client).toBe(first.apiClient.client);
+    expect(seen).toEqual(['rest/a', 'rest/b']);
     expect(server.requests.map((request) => request.url)).toEqual(['/rest/a', '/rest/b']);
   });
 });

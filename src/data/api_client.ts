@@ -19,7 +19,7 @@ import {
 } from './api_errors';
 import { deadlineTransport } from './deadline_transport';
 import { failureMessages } from './failure_messages';
-import { markSessionRefusal } from './session_refusal';
+import { markSessionRefusal } from './session';
 
 /** The answer as the repositories see it: status code and decoded body. */
 export type AppResponse<T = unknown> = { status: number; data: T };

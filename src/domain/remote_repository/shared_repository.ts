@@ -1,6 +1,6 @@
 import { isSnilsForm } from '@/data/models/declarant';
 import { Repository } from '@/data/repository';
-import { currentEra, reportSessionRefused } from '@/data/session_refusal';
+import { currentCount, reportSessionRefused } from '@/data/session';
 import {
   Endpoints,
   pushRegistrationPath,
@@ -85,11 +85,11 @@ export class SharedRepository {
 
   // A data request refused with 401 means the session has ended: reported, then raised as ever.
   private async send<T>(request: Promise<T>): Promise<T> {
-    const sentIn = currentEra();
+    const sentAt = currentCount();
     try {
       return await request;
     } catch (error) {
-      if (this.options.reportsRefusals !== false) reportSessionRefused(error, sentIn);
+      if (this.options.reportsRefusals !== false) reportSessionRefused(error, sentAt);
       throw error;
     }
   }

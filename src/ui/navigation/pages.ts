@@ -39,8 +39,7 @@ const childQuery = (childId: number | undefined) =>
  * one for every row.
  */
 export const pages = {
-  /** `forRefusal`: opened because the backend refused a data request. */
-  Home: signedOut<{ forRefusal?: boolean } | undefined>(() => '/'),
+  Home: signedOut(() => '/'),
   GosuslugiAuth: signedOut(() => '/sign-in'),
   // The navigator hands a page opened without params none at all.
   Orders: signedIn<{ childId?: number }>(

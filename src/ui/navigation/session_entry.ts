@@ -1,12 +1,5 @@
 import { type ComponentType, createContext, useContext } from 'react';
 
-import type { AuthRepository } from '@/domain/remote_repository/auth_repository';
-
-/** The session's requests, as the request layer hands them over. */
-export interface SessionRequests {
-  readonly AuthRepository: typeof AuthRepository;
-}
-
 /**
  * What the session gate opens once the backend accepts the session. The app's assembly provides
  * it, so that the gate need not know where the signed-in pages come from or how they load.
@@ -16,11 +9,6 @@ export interface SessionEntry {
   readonly SessionPage: ComponentType;
   /** Starts loading the signed-in pages ahead of their first use. */
   readonly preload: () => void;
-  /**
-   * The session's requests (the token's validation, the sign-in address). In the browser they
-   * come with the signed-in pages, so that the sign-in card shows without the request layer.
-   */
-  readonly loadRequests: () => Promise<SessionRequests>;
 }
 
 export const SessionEntryContext = createContext<SessionEntry | undefined>(undefined);

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFailureMessage } from '@/data/failure_messages';
 import { redactText } from '@/data/redact';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { useSystemBack } from '@/platform/system_back';
 import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
 import { esiaProdPortal, esiaTestPortal } from '@/source/config';
 import { signInFlowPrefix } from '@/source/endpoints';
 import { useFuture } from '@/ui/hooks/use_future';
 import { useAppNavigation } from '@/ui/navigation/navigation';
-import { useSessionEntry } from '@/ui/navigation/session_entry';
 import { elevationShadow } from '@/ui/styles/app_theme';
 import { useAppTheme } from '@/ui/styles/theme_context';
 
@@ -82,15 +82,8 @@ export function GosuslugiAuthScreen() {
   const [closed, setClosed] = useState(false);
   const left = useRef(false);
   const webView = useRef<WebViewHandle>(null);
-  const { loadRequests } = useSessionEntry();
   // Asked again, as the session gate is, when the network or the app comes back after a failure.
-  const address = useFuture(
-    async () => {
-      const { AuthRepository } = await loadRequests();
-      return new AuthRepository().authEsiaUrl();
-    },
-    { retry: true },
-  );
+  const address = useFuture(() => new AuthRepository().authEsiaUrl(), { retry: true });
 
   useEffect(() => {
     // No view of an earlier sign-in may stay open. This screen's own view cannot exist yet,

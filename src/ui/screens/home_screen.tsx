@@ -1,11 +1,11 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { sessionGateBuilt, tokenAcceptedAtGate } from '@/data/session_refusal';
+import { openGate, tokenAccepted } from '@/data/session';
+import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { afterFirstPage } from '@/platform/after_first_page';
 import { Preferences } from '@/source/preferences';
 import { useFuture } from '@/ui/hooks/use_future';
-import type { RootStackParamList } from '@/ui/navigation/navigation';
 import { useSessionEntry } from '@/ui/navigation/session_entry';
 
 import { AuthScreen } from './auth_screen';
@@ -13,10 +13,10 @@ import { SplashScreen } from './splash_screen';
 
 /** The session gate: every change of session state passes through a new one. */
 export function HomeScreen() {
-  const { SessionPage, preload, loadRequests } = useSessionEntry();
+  const { SessionPage, preload } = useSessionEntry();
+  const page = useRoute().key;
   // Before anything of this gate asks the backend: refusals of earlier pages' requests are stale.
-  useState(sessionGateBuilt);
-  const forRefusal = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.forRefusal === true;
+  const [gate] = useState(() => openGate(page));
   // Without a stored token the validation answers "no" without asking anyone: the sign-in card
   // shows at once, with no splash frame before it (and in the browser without the request
   // layer's code).
@@ -25,21 +25,20 @@ export function HomeScreen() {
   const accepted = useFuture(
     async () => {
       if (signedOut) return false;
-      const { AuthRepository } = await loadRequests();
       const token = Preferences.loadAccessToken();
       const valid = await new AuthRepository().validateToken();
-      // After a data request refused it, the next refusal gives the token up.
-      if (valid && token !== null) tokenAcceptedAtGate(token, forRefusal);
+      // After a data request refused it, a refusal soon after gives the token up.
+      if (valid && token !== null) tokenAccepted(gate, token);
       return valid;
     },
     { retry: true },
   );
-  const decided = signedOut || accepted.state === 'done';
   useEffect(() => {
-    if (!decided) return;
-    // The signed-in pages load once the first real page is up, so they never delay it.
-    return afterFirstPage(preload);
-  }, [decided, preload]);
+    // Without a token the signed-in pages load once the sign-in card is up, so they never delay
+    // it; with one the splash shows while the backend is asked, and they load meanwhile.
+    if (signedOut) return afterFirstPage(preload);
+    preload();
+  }, [signedOut, preload]);
   if (signedOut) return <AuthScreen />;
   // A failed validation keeps the splash until a check asked again is answered.
   if (accepted.state !== 'done') return <SplashScreen />;

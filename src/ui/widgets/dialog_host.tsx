@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { dialogOwner, setDialogOwner } from '@/data/session';
 import { onEscapeKey } from '@/platform/escape_key';
 import { createStore, useStore } from '@/source/small_store';
 import { withOpacity } from '@/ui/styles/app_colors';
@@ -50,8 +51,6 @@ const ARMING_MS = 300;
 // Dialogs form a stack: one opened from inside another shows above it.
 const dialogs = createStore<readonly Entry[]>([]);
 let nextId = 1;
-// The page on top of the stack, which a dialog opened now belongs to.
-let currentPage: string | undefined;
 
 /**
  * Shows `render`'s content as a modal dialog and resolves with the value it closes with, with
@@ -79,7 +78,7 @@ export function showDialog<T>(
         render: render as (close: (value: unknown) => void) => ReactNode,
         options,
         close,
-        page: currentPage,
+        page: dialogOwner(),
       },
     ]);
   });
@@ -87,8 +86,8 @@ export function showDialog<T>(
 
 /** Follows the page on top of the stack: the dialogs of a page that gives way close unanswered. */
 function pageShown(page: string | undefined): void {
-  if (page === currentPage) return;
-  currentPage = page;
+  if (page === dialogOwner()) return;
+  setDialogOwner(page);
   // Top first, so that none shows above one already gone.
   [...dialogs.get()]
     .reverse()

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { declarantFromJson } from '@/data/models/declarant';
-import { isSessionRefusal } from '@/data/session_refusal';
+import { isSessionRefusal } from '@/data/session';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
 import { SharedRepository } from '@/domain/remote_repository/shared_repository';
 import { MessageType } from '@/source/enums';
