@@ -64,6 +64,13 @@ describe('what only a development build may carry', () => {
 });
 
 describe('the generated native projects', () => {
+  it('are not generated for a production build without the messaging files', async () => {
+    await assert.rejects(
+      generateProjects(false, 'production'),
+      /GOOGLE_SERVICES_JSON \(android\) and GOOGLE_SERVICES_PLIST \(ios\) are not set: a production build[\s\S]*PUSH_MESSAGING=off/,
+    );
+  });
+
   for (const { messaging, profile, label } of CHECKED_BUILDS) {
     it(label, async () => {
       const generated = await generateProjects(messaging, profile);

@@ -2,11 +2,12 @@
 // tree) and checks what a phone build would ship: permissions (the app's and those the libraries
 // bring to the merged manifest), clear-text traffic, backups, orientation, keyboard mode,
 // transport security, background modes, the name, the pictures, the push entitlement, the pods
-// set-up, the messaging service's start at launch, the region, what only a development build may
-// carry and what Android lint's fatal checks of a release build read. Runs three times: production
-// and preview builds with placeholder messaging files written here, and a development build
-// without any. What each project declares is read in native_projects_android.ts,
-// native_projects_ios.ts and native_projects_resources.ts.
+// set-up and the pod-install steps it rests on, the messaging service's start at launch and its
+// Gradle plugin, the region, what only a development build may carry, the release build's keep
+// rules and signing, and what Android lint's fatal checks of a release build read. Runs three
+// times: production and preview builds with placeholder messaging files written here, and a
+// development build without any. What each project declares is read in
+// native_projects_android.ts, native_projects_ios.ts and native_projects_resources.ts.
 // Run: npx tsx scripts/native_projects.ts
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -19,18 +20,23 @@ import plist from '@expo/plist';
 import {
   type AndroidManifest,
   backupProblems,
+  googleServicesProblems,
   intentSchemes,
+  keepRuleProblems,
   keyboardModeProblems,
   libraryPermissionProblems,
   libraryPermissions,
   manifestPermissions,
   notificationProblems,
   orientationProblems,
+  packageHolder,
   permissionProblems,
   readAndroid,
   readLibraryManifests,
+  readLibrarySources,
   readOrNull,
   releaseClearTextProblems,
+  releaseSigningProblems,
 } from './native_projects_android';
 import {
   appDelegateProblems,
@@ -42,6 +48,8 @@ import {
   parsePlist,
   type Plist,
   podfileProblems,
+  podInstallProblems,
+  readPodInstallSources,
   regionProblems,
 } from './native_projects_ios';
 import {
@@ -179,6 +187,28 @@ async function findInfoPlist(dir: string): Promise<string> {
   throw new Error('prebuild wrote no Info.plist');
 }
 
+/** A file of the install that the check reads; it stops when one is gone. */
+async function installedFile(dir: string, path: string): Promise<string> {
+  const text = await readOrNull(join(dir, 'node_modules', path));
+  if (text === null) throw new Error(`node_modules/${path} is not installed`);
+  return text.toString('utf8');
+}
+
+/** The keep rules against the sources of the app, React Native and every linked library. */
+async function releaseShrinkProblems(dir: string, rules: string): Promise<string[]> {
+  const libraries = await readLibrarySources(dir);
+  const holds = await packageHolder([
+    join(dir, 'android/app'),
+    join(dir, 'node_modules/react-native/ReactAndroid'),
+    ...libraries.map(({ sourceDir }) => sourceDir),
+  ]);
+  return keepRuleProblems(
+    rules,
+    holds,
+    libraries.map(({ library }) => library),
+  );
+}
+
 /** Everything wrong with one generated pair of projects; empty when all is well. */
 export async function projectProblems(generated: Generated, messaging: boolean) {
   const android = await readAndroid(generated.dir);
@@ -215,6 +245,22 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
     ...prefixed('android', await notificationProblems(android, messaging)),
     ...prefixed(
       'android',
+      googleServicesProblems(
+        android.projectGradle,
+        (
+          JSON.parse(
+            await installedFile(generated.dir, '@react-native-firebase/app/package.json'),
+          ) as {
+            sdkVersions: { android: { gmsGoogleServicesGradle: string } };
+          }
+        ).sdkVersions.android.gmsGoogleServicesGradle,
+        messaging,
+      ),
+    ),
+    ...prefixed('android', await releaseShrinkProblems(generated.dir, android.proguardRules)),
+    ...prefixed('android', releaseSigningProblems(android.appGradle)),
+    ...prefixed(
+      'android',
       await releaseLintProblems(await readResources(generated.dir), android.manifests),
     ),
     ...prefixed('ios', infoPlistProblems(info)),
@@ -229,6 +275,7 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
         podProperties ? (JSON.parse(podProperties) as Record<string, unknown>) : {},
       ),
     ),
+    ...prefixed('ios', podInstallProblems(await readPodInstallSources(generated.dir))),
     ...prefixed(
       'ios',
       appDelegateProblems(await read(join(iosAppDir, 'AppDelegate.swift')), messaging),

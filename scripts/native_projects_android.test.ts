@@ -1,19 +1,36 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import {
+  setGoogleServicesVersion,
+  setReleaseSigning,
+  withoutStaleKeepRules,
+} from '../plugins/android_release';
+import {
   backupProblems,
   BLOCKED_PERMISSIONS,
+  googleServicesProblems,
   isWhiteOnTransparent,
+  keepRuleProblems,
   keyboardModeProblems,
   libraryPermissionProblems,
   orientationProblems,
+  packageHolder,
   parseManifest,
   permissionProblems,
   releaseClearTextProblems,
+  releaseSigningProblems,
 } from './native_projects_android';
+
+const ROOT = join(__dirname, '..');
+// The project template prebuild starts from.
+const TEMPLATE = join(ROOT, 'node_modules/expo/template.tgz');
 
 const TOOLS =
   'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
@@ -236,4 +253,124 @@ describe('reading the permissions the libraries add', () => {
       'android.permission.CAMERA, added by camera-kit, scanner, is neither used nor blocked',
     ]);
   });
+});
+
+describe("reading what a release build's Gradle reads", () => {
+  // The files prebuild starts from, and what the messaging library declares.
+  const template = (path: string) =>
+    execFileSync('tar', ['-xzOf', TEMPLATE, `package/android/${path}`], { encoding: 'utf8' });
+  const declared = (
+    JSON.parse(
+      readFileSync(join(ROOT, 'node_modules/@react-native-firebase/app/package.json'), 'utf8'),
+    ) as { sdkVersions: { android: { gmsGoogleServicesGradle: string } } }
+  ).sdkVersions.android.gmsGoogleServicesGradle;
+  const projectGradle = template('build.gradle');
+  // The classpath Expo's own plugin writes for a build with the messaging file.
+  const expoClassPath = AndroidConfig.GoogleServices.setClassPath(
+    { android: { googleServicesFile: './google-services.json' } } as Parameters<
+      typeof AndroidConfig.GoogleServices.setClassPath
+    >[0],
+    projectGradle,
+  );
+  const expoVersion = /google-services:([\d.]+)/.exec(expoClassPath)?.[1];
+
+  for (const [name, gradle, messaging, expected] of [
+    [
+      "the classpath Expo's plugin writes",
+      expoClassPath,
+      true,
+      [
+        `the Google services plugin is ${expoVersion}, not the ${declared} the messaging library declares`,
+      ],
+    ],
+    [
+      "the messaging library's version",
+      setGoogleServicesVersion(expoClassPath, declared),
+      true,
+      [],
+    ],
+    [
+      'no classpath with the messaging files',
+      projectGradle,
+      true,
+      ['the Google services plugin is not on the classpath'],
+    ],
+    ['no classpath without them', projectGradle, false, []],
+  ] as const) {
+    it(`Google services: ${name}`, () => {
+      assert.deepEqual(googleServicesProblems(gradle, declared, messaging), expected);
+    });
+  }
+
+  const rules = template('app/proguard-rules.pro');
+  const svgRule =
+    '-keepclassmembers class com.facebook.react.views.view.ReactViewGroup {\n' +
+    '  public void setPointerEvents(com.facebook.react.uimanager.PointerEvents);\n}\n';
+  const stale =
+    'the keep rule for com.swmansion.reanimated.** names a package no installed library holds';
+  const unkept =
+    'react-native-svg looks up ReactViewGroup.setPointerEvents by name, and no rule keeps it';
+  const nothingInstalled = () => false;
+
+  for (const [name, text, libraries, expected] of [
+    ["the template's rules", rules, ['react-native-svg'], [stale, unkept]],
+    [
+      'without the rule for the missing library',
+      withoutStaleKeepRules(rules, nothingInstalled),
+      ['react-native-svg'],
+      [unkept],
+    ],
+    [
+      'with the rule the drawing library needs',
+      withoutStaleKeepRules(rules, nothingInstalled) + svgRule,
+      ['react-native-svg'],
+      [],
+    ],
+    ['without the drawing library', withoutStaleKeepRules(rules, nothingInstalled), [], []],
+  ] as const) {
+    it(`keep rules: ${name}`, async () => {
+      // React Native's own sources: what the template's other rules keep.
+      const holds = await packageHolder([join(ROOT, 'node_modules/react-native/ReactAndroid')]);
+      assert.deepEqual(await keepRuleProblems(text, holds, libraries), expected);
+    });
+  }
+
+  it('keep rules: only the rules of libraries that are not installed are dropped', () => {
+    assert.notEqual(withoutStaleKeepRules(rules, nothingInstalled), rules);
+    assert.equal(
+      withoutStaleKeepRules(rules, () => true),
+      rules,
+    );
+  });
+
+  const appGradle = template('app/build.gradle');
+  for (const [name, gradle, expected] of [
+    [
+      "the template's debug key",
+      appGradle,
+      [
+        'the release build is signed with signingConfigs.debug',
+        'there is no release signing config',
+        'a release build without the upload key does not stop',
+      ],
+    ],
+    ['the upload key from the Gradle properties', setReleaseSigning(appGradle), []],
+    [
+      'a key written into the build script',
+      setReleaseSigning(appGradle).replace(
+        "storePassword project.property('VALMIRA_UPLOAD_STORE_PASSWORD')",
+        "storePassword 'secret'",
+      ),
+      ['the release signing config writes its key into the build script'],
+    ],
+    [
+      'no stop without the key',
+      setReleaseSigning(appGradle).replace(/gradle\.taskGraph\.whenReady[\s\S]*$/, ''),
+      ['a release build without the upload key does not stop'],
+    ],
+  ] as const) {
+    it(`release signing: ${name}`, () => {
+      assert.deepEqual(releaseSigningProblems(gradle), expected);
+    });
+  }
 });

@@ -1,8 +1,9 @@
 // What the generated Android project declares: the app's manifest (and a release overlay), the
 // manifests the libraries bring to the merge, the backup and network rules, the main activity, the
-// notification icon and the messaging service's gradle plugin.
+// notification icon, the messaging service's gradle plugin, the keep rules of the release
+// build's shrinker and its signing.
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -230,6 +231,8 @@ interface AndroidProject {
   readFile(path: string): Promise<Buffer | null>;
   colors: string;
   appGradle: string;
+  projectGradle: string;
+  proguardRules: string;
 }
 
 export async function notificationProblems(project: AndroidProject, messaging: boolean) {
@@ -289,18 +292,26 @@ export async function readAndroid(dir: string): Promise<AndroidProject> {
     readFile: (path) => readOrNull(join(app, 'src/main', path)),
     colors: (await readOrNull(join(app, 'src/main/res/values/colors.xml')))?.toString() ?? '',
     appGradle: (await readOrNull(join(app, 'build.gradle')))?.toString() ?? '',
+    projectGradle: (await readOrNull(join(dir, 'android/build.gradle')))?.toString() ?? '',
+    proguardRules: (await readOrNull(join(app, 'proguard-rules.pro')))?.toString() ?? '',
   };
 }
 
-let libraryManifests: Promise<LibraryManifest[]> | undefined;
-
-/** The manifests of the libraries autolinking builds into the Android app (one install: once). */
-export function readLibraryManifests(dir: string): Promise<LibraryManifest[]> {
-  libraryManifests ??= findLibraryManifests(dir);
-  return libraryManifests;
+/** A library autolinking builds into the Android app, and the folder of its Gradle project. */
+export interface LibrarySource {
+  library: string;
+  sourceDir: string;
 }
 
-async function findLibraryManifests(dir: string): Promise<LibraryManifest[]> {
+let librarySources: Promise<LibrarySource[]> | undefined;
+
+/** The libraries autolinking builds into the Android app (one install: asked once). */
+export function readLibrarySources(dir: string): Promise<LibrarySource[]> {
+  librarySources ??= findLibrarySources(dir);
+  return librarySources;
+}
+
+async function findLibrarySources(dir: string): Promise<LibrarySource[]> {
   const run = (args: string[]) =>
     promisify(execFile)('npx', ['expo-modules-autolinking', ...args, '--json'], {
       cwd: dir,
@@ -312,20 +323,163 @@ async function findLibraryManifests(dir: string): Promise<LibraryManifest[]> {
   const others = (await run(['react-native-config', '--platform', 'android'])) as {
     dependencies: Record<string, { name: string; platforms: { android?: { sourceDir: string } } }>;
   };
-  const sources = [
+  return [
     ...expoModules.modules.flatMap((module) =>
-      (module.projects ?? []).map((project) => [module.packageName, project.sourceDir]),
+      (module.projects ?? []).map((project) => ({
+        library: module.packageName,
+        sourceDir: project.sourceDir,
+      })),
     ),
     ...Object.values(others.dependencies).flatMap((dependency) =>
       dependency.platforms.android
-        ? [[dependency.name, dependency.platforms.android.sourceDir]]
+        ? [{ library: dependency.name, sourceDir: dependency.platforms.android.sourceDir }]
         : [],
     ),
   ];
+}
+
+/** The manifests of the libraries autolinking builds into the Android app. */
+export async function readLibraryManifests(dir: string): Promise<LibraryManifest[]> {
   const manifests: LibraryManifest[] = [];
-  for (const [library, sourceDir] of sources) {
+  for (const { library, sourceDir } of await readLibrarySources(dir)) {
     const text = await readOrNull(join(sourceDir, 'src/main/AndroidManifest.xml'));
     if (text) manifests.push({ library, manifest: await parseManifest(text.toString('utf8')) });
   }
   return manifests;
+}
+
+// ---- what a release build's Gradle reads ----
+
+const GOOGLE_SERVICES = /classpath\s*\(?\s*['"]com\.google\.gms:google-services:([^'"]+)['"]/;
+
+/**
+ * With the messaging files the project's build script puts the Google services Gradle plugin on
+ * the classpath at the version the messaging library declares: the first classpath line wins.
+ */
+export function googleServicesProblems(
+  projectGradle: string,
+  declared: string,
+  messaging: boolean,
+): string[] {
+  const version = GOOGLE_SERVICES.exec(projectGradle)?.[1];
+  if (!messaging) {
+    return version === undefined
+      ? []
+      : [`the Google services plugin ${version} is on the classpath`];
+  }
+  if (version === declared) return [];
+  return [
+    version === undefined
+      ? 'the Google services plugin is not on the classpath'
+      : `the Google services plugin is ${version}, not the ${declared} the messaging library declares`,
+  ];
+}
+
+const KEEP_RULE =
+  /^-keep\w*(?:,\S+)*\s+(?:(?:public|final|abstract)\s+)*(?:class|interface|enum)\s+([\w.$*]+)/;
+
+/** The package a keep rule's class pattern names: `a.b.**` → `a.b`, `a.b.C` → `a.b`. */
+function keptPackage(pattern: string): string {
+  const parts = pattern.split('.');
+  return parts
+    .slice(
+      0,
+      parts.findIndex((part) => part.includes('*') || /^[A-Z]/.test(part)),
+    )
+    .join('.');
+}
+
+/**
+ * Every keep rule of the app's shrinker file names a package some installed library (or React
+ * Native) holds: a rule for a library that is gone keeps nothing and hides that it is gone.
+ * A library that looks a method up by name needs a rule that keeps that method.
+ */
+export async function keepRuleProblems(
+  rules: string,
+  holdsPackage: (name: string) => Promise<boolean>,
+  libraries: readonly string[],
+): Promise<string[]> {
+  const problems: string[] = [];
+  for (const line of rules.split('\n')) {
+    const pattern = KEEP_RULE.exec(line.trim())?.[1];
+    if (pattern === undefined) continue;
+    const name = keptPackage(pattern);
+    if (!(await holdsPackage(name))) {
+      problems.push(`the keep rule for ${pattern} names a package no installed library holds`);
+    }
+  }
+  const keepsSetter =
+    /-keep(?:classmembers)?\s+(?:public\s+)?class\s+com\.facebook\.react\.views\.view\.ReactViewGroup\s*\{[^}]*\bsetPointerEvents\(/;
+  if (libraries.includes('react-native-svg') && !keepsSetter.test(rules)) {
+    problems.push(
+      'react-native-svg looks up ReactViewGroup.setPointerEvents by name, and no rule keeps it',
+    );
+  }
+  return problems;
+}
+
+const exists = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
+
+/** Whether a package has sources in one of the Gradle projects' folders. */
+export async function packageHolder(roots: readonly string[]) {
+  const bases: string[] = [];
+  for (const root of roots) {
+    for (const language of ['java', 'kotlin']) {
+      const base = join(root, 'src/main', language);
+      if (await exists(base)) bases.push(base);
+    }
+  }
+  return async (name: string) => {
+    for (const base of bases) {
+      if (await exists(join(base, ...name.split('.')))) return true;
+    }
+    return false;
+  };
+}
+
+/** The body of the block a path of names leads to (`android`, `buildTypes`, `release`). */
+function gradleBlock(text: string, names: readonly string[]): string | null {
+  let body = text;
+  for (const name of names) {
+    const start = new RegExp(`(?:^|\\n)\\s*${name}\\s*\\{`).exec(body);
+    if (!start) return null;
+    const open = start.index + start[0].length - 1;
+    let depth = 0;
+    let at = open;
+    for (; at < body.length; at += 1) {
+      if (body[at] === '{') depth += 1;
+      else if (body[at] === '}' && --depth === 0) break;
+    }
+    body = body.slice(open + 1, at);
+  }
+  return body;
+}
+
+/**
+ * A store refuses a build signed with the debug key: the release build type signs with a
+ * release signing config that takes its key from the Gradle properties, and a release build
+ * without that key stops (outside EAS, which signs with the credentials it keeps).
+ */
+export function releaseSigningProblems(appGradle: string): string[] {
+  const problems: string[] = [];
+  const release = gradleBlock(appGradle, ['android', 'buildTypes', 'release']);
+  const signing = release ? /^\s*signingConfig\s+(\S+)/m.exec(release)?.[1] : undefined;
+  if (signing !== 'signingConfigs.release') {
+    problems.push(`the release build is signed with ${signing ?? 'nothing'}`);
+  }
+  const config = gradleBlock(appGradle, ['android', 'signingConfigs', 'release']);
+  if (config === null) problems.push('there is no release signing config');
+  else if (/store(File|Password)\s+['"]|keyPassword\s+['"]/.test(config)) {
+    problems.push('the release signing config writes its key into the build script');
+  }
+  const guard =
+    /gradle\.taskGraph\.whenReady[\s\S]*Release[\s\S]*System\.getenv\('EAS_BUILD'\)[\s\S]*throw new GradleException/;
+  if (!guard.test(appGradle)) {
+    problems.push('a release build without the upload key does not stop');
+  }
+  return problems;
 }

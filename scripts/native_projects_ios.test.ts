@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import plist from '@expo/plist';
@@ -10,15 +12,20 @@ import {
   launchScreenProblems,
   parsePlist,
   podfileProblems,
+  podInstallProblems,
+  readPodInstallSources,
   regionProblems,
 } from './native_projects_ios';
+
+const ROOT = join(__dirname, '..');
+// The project template prebuild starts from.
+const TEMPLATE = join(ROOT, 'node_modules/expo/template.tgz');
 
 describe('reading the iOS Info.plist', () => {
   const good = {
     CFBundleDisplayName: 'Вальмира',
     ITSAppUsesNonExemptEncryption: false,
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
-    UIBackgroundModes: ['remote-notification'],
     UISupportedInterfaceOrientations: [
       'UIInterfaceOrientationPortrait',
       'UIInterfaceOrientationPortraitUpsideDown',
@@ -41,9 +48,9 @@ describe('reading the iOS Info.plist', () => {
       ['arbitrary loads are not turned off'],
     ],
     [
-      'no background push',
-      { UIBackgroundModes: ['fetch'] },
-      ['no remote-notification background mode'],
+      'a background push mode',
+      { UIBackgroundModes: ['fetch', 'remote-notification'] },
+      ['asks for the remote-notification background mode, which no page handles'],
     ],
     [
       'landscape',
@@ -71,50 +78,151 @@ describe('reading the iOS Info.plist', () => {
 });
 
 describe('reading the iOS build set-up', () => {
-  const linkBy =
-    "  use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']";
-  const podfile = (lines: string[]) =>
-    ['platform :ios, "16.4"', 'prepare_react_native_project!', ...lines, 'end'].join('\n');
-  const DYNAMIC = { 'ios.useFrameworks': 'dynamic' };
-  const target = "target 'Valmira' do";
+  // The Podfile prebuild starts from, and its properties as the build properties plugin writes
+  // them for the app.
+  const template = execFileSync('tar', ['-xzOf', TEMPLATE, 'package/ios/Podfile'], {
+    encoding: 'utf8',
+  });
+  const properties = {
+    'expo.jsEngine': 'hermes',
+    'ios.useFrameworks': 'dynamic',
+    'apple.privacyManifestAggregationEnabled': 'true',
+    'ios.buildReactNativeFromSource': 'false',
+    EXPO_USE_PRECOMPILED_MODULES: 'true',
+  };
+  const without = (pattern: RegExp) => {
+    assert.match(template, pattern, 'the template has the line this case drops');
+    return template.replace(pattern, '');
+  };
   const needsDynamic = (linked: string) => [
     `the pods are linked as ${linked}, not the dynamic frameworks the messaging library needs`,
   ];
-  const oldSwitch =
-    "the Podfile asks for the messaging library's CocoaPods set-up, which it no longer has";
+  const { 'ios.useFrameworks': _, ...noFrameworks } = properties;
 
-  for (const [name, text, properties, expected] of [
-    ['dynamic frameworks', podfile([target, linkBy]), DYNAMIC, []],
+  for (const [name, text, changes, expected] of [
+    ['the template with the app’s properties', template, {}, []],
     [
       'static frameworks',
-      podfile([target, linkBy]),
+      template,
       { 'ios.useFrameworks': 'static' },
       needsDynamic('static frameworks'),
     ],
-    ['no frameworks at all', podfile([target, linkBy]), {}, needsDynamic('static libraries')],
     [
-      'a Podfile that ignores the setting',
-      podfile([target]),
-      DYNAMIC,
+      'a Podfile that ignores the linkage setting',
+      without(/^.*use_frameworks!.*podfile_properties.*$/m),
+      {},
       ['the Podfile does not link the pods as ios.useFrameworks says'],
     ],
     [
       'the old switch to CocoaPods',
-      podfile(['$RNFirebaseDisableSPM = true', target, linkBy]),
-      DYNAMIC,
-      [oldSwitch],
+      `$RNFirebaseDisableSPM = true\n${template}`,
+      {},
+      ["the Podfile asks for the messaging library's CocoaPods set-up, which it no longer has"],
+    ],
+    ['the old switch set to false', `$RNFirebaseDisableSPM = false\n${template}`, {}, []],
+    [
+      'React Native built from source',
+      template,
+      { 'ios.buildReactNativeFromSource': 'true' },
+      ['React Native is built from source, not taken as its prebuilt core'],
     ],
     [
-      'the old switch set to false',
-      podfile(['$RNFirebaseDisableSPM = false', target, linkBy]),
-      DYNAMIC,
-      [],
+      'a Podfile that drops the prebuilt core',
+      without(/^ENV\['RCT_USE_PREBUILT_RNCORE'\].*$/m),
+      {},
+      ["the Podfile does not ask for React Native's prebuilt core"],
+    ],
+    [
+      'precompiled modules turned off',
+      template,
+      { EXPO_USE_PRECOMPILED_MODULES: 'false' },
+      ['EXPO_USE_PRECOMPILED_MODULES is "false", not "true"'],
+    ],
+    [
+      'a Podfile that drops the precompiled modules',
+      without(/^ENV\['EXPO_USE_PRECOMPILED_MODULES'\] \|\|= '1'$/m),
+      {},
+      ["the Podfile does not ask for Expo's precompiled modules"],
+    ],
+    [
+      "a Podfile without Expo's autolinking",
+      without(/^\s+use_expo_modules!$/m),
+      {},
+      ["the Podfile does not run Expo's autolinking, which links the precompiled modules"],
+    ],
+    [
+      'privacy manifests left unmerged',
+      template,
+      { 'apple.privacyManifestAggregationEnabled': 'false' },
+      ["the pods' privacy manifests are not merged into the app's"],
     ],
   ] as const) {
     it(`pods: ${name}`, () => {
-      assert.deepEqual(podfileProblems(text, properties), expected);
+      assert.deepEqual(podfileProblems(text, { ...properties, ...changes }), expected);
     });
   }
+
+  it('pods: no frameworks at all', () => {
+    assert.deepEqual(podfileProblems(template, noFrameworks), needsDynamic('static libraries'));
+  });
+
+  describe('the pod-install steps of the installed libraries', async () => {
+    const installed = await readPodInstallSources(ROOT);
+    const script = (pattern: RegExp) => {
+      assert.match(installed.firebaseSpm, pattern, 'the script has what this case drops');
+      return { ...installed, firebaseSpm: installed.firebaseSpm.replace(pattern, '') };
+    };
+    const [app, messaging] = installed.podspecs;
+
+    for (const [name, sources, expected] of [
+      ['as installed', installed, []],
+      [
+        'a release before the linkage is restored',
+        { ...installed, versions: { app: '27.0.3', messaging: '27.0.3' } },
+        ['the messaging library is 27.0.3, older than 27.1.0'],
+      ],
+      [
+        'packages of two releases',
+        { ...installed, versions: { ...installed.versions, messaging: '27.0.3' } },
+        [`the messaging package is 27.0.3, its core package ${installed.versions.app}`],
+      ],
+      [
+        'no restoring of the dynamic linkage',
+        script(/^def rnfirebase_restore_dynamic_linkage_after_expo_prebuilt!\(/m),
+        ['the messaging library no longer restores its dynamic linkage'],
+      ],
+      [
+        'the hook never installed',
+        script(/^rnfirebase_hook_cocoapods_post_install!$/m),
+        ['the messaging library no longer hooks into pod install'],
+      ],
+      [
+        'no embedding of the frameworks',
+        script(/^def rnfirebase_add_spm_embed_phase\(/m),
+        ["the messaging library no longer embeds the Swift packages' frameworks"],
+      ],
+      [
+        'a podspec that does not load the script',
+        {
+          ...installed,
+          podspecs: [
+            app,
+            { ...messaging, text: messaging.text.replace(/^require_relative.*$/m, '') },
+          ],
+        },
+        ["RNFBMessaging does not load the messaging library's pod-install script"],
+      ],
+      [
+        'a precompiled-modules step that downgrades every pod',
+        { ...installed, expoPrecompiled: '' },
+        ["Expo's precompiled-modules step no longer keeps Swift-package pods dynamic"],
+      ],
+    ] as const) {
+      it(name, () => {
+        assert.deepEqual(podInstallProblems(sources), expected);
+      });
+    }
+  });
 
   // Shaped like the scene-based template's app delegate.
   const appDelegate = (launchLines: string[]) =>
@@ -168,19 +276,29 @@ describe('reading the iOS build set-up', () => {
 
   for (const [profile, entitlements, expected] of [
     ['development', { 'aps-environment': 'development' }, []],
-    ['preview', { 'aps-environment': 'development' }, []],
+    ['preview', { 'aps-environment': 'production' }, []],
     ['production', { 'aps-environment': 'production' }, []],
     [
       'production',
       { 'aps-environment': 'development' },
-      ['aps-environment is "development", not "production" in a production build'],
+      [
+        'aps-environment is "development", not "production": a production build is signed for the App Store',
+      ],
     ],
     [
       'preview',
-      { 'aps-environment': 'production' },
-      ['aps-environment is "production", not "development" in a preview build'],
+      { 'aps-environment': 'development' },
+      [
+        'aps-environment is "development", not "production": a preview build is signed ad hoc, which uses production push',
+      ],
     ],
-    ['development', {}, ['aps-environment is undefined, not "development" in a development build']],
+    [
+      'development',
+      {},
+      [
+        'aps-environment is undefined, not "development": a development build is run from Xcode with a development profile, which allows only the push sandbox',
+      ],
+    ],
   ] as const) {
     it(`push entitlement of a ${profile} build: ${JSON.stringify(entitlements)}`, () => {
       assert.deepEqual(entitlementProblems(entitlements, profile), expected);
