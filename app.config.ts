@@ -43,9 +43,10 @@ const firebaseIos = {
 // A preview or production build with an unfit BASE_URL stops here.
 const build = buildSettings(env);
 const development = (build.profile ?? 'development') === 'development';
-// Development builds run from Xcode are signed with a development profile, which allows only the
-// push sandbox; preview (ad hoc) and production (App Store) builds are signed for production push.
-const pushEnvironment = development ? 'development' : 'production';
+// The push service follows the signature: every profile build is signed for distribution (ad hoc
+// for the registered devices, or for the App Store), which uses production push; only a local
+// prebuild, run from Xcode with a development profile, uses the sandbox.
+const pushEnvironment = build.profile ? 'production' : 'development';
 
 // Push messaging needs the service's native config file of the platform being built. A preview
 // or production build without it stops here unless PUSH_MESSAGING=off; a development build

@@ -275,7 +275,7 @@ describe('reading the iOS build set-up', () => {
   }
 
   for (const [profile, entitlements, expected] of [
-    ['development', { 'aps-environment': 'development' }, []],
+    ['development', { 'aps-environment': 'production' }, []],
     ['preview', { 'aps-environment': 'production' }, []],
     ['production', { 'aps-environment': 'production' }, []],
     [
@@ -296,7 +296,7 @@ describe('reading the iOS build set-up', () => {
       'development',
       {},
       [
-        'aps-environment is undefined, not "development": a development build is run from Xcode with a development profile, which allows only the push sandbox',
+        'aps-environment is undefined, not "production": a development build is signed ad hoc for the registered devices, which uses production push',
       ],
     ],
   ] as const) {

@@ -61,12 +61,13 @@ export function infoPlistProblems(info: Plist): string[] {
 /**
  * The push service a build's token belongs to follows how the build is signed, and the
  * entitlement must say the same: the signature carries it, and the messaging library registers
- * the token for the service the profile names.
+ * the token for the service the profile names. Only a local prebuild without a profile, run from
+ * Xcode with a development profile, uses the sandbox.
  */
 const PUSH_ENVIRONMENTS: Record<Profile, { value: string; why: string }> = {
   development: {
-    value: 'development',
-    why: 'is run from Xcode with a development profile, which allows only the push sandbox',
+    value: 'production',
+    why: 'is signed ad hoc for the registered devices, which uses production push',
   },
   preview: { value: 'production', why: 'is signed ad hoc, which uses production push' },
   production: { value: 'production', why: 'is signed for the App Store' },
