@@ -40,6 +40,7 @@ import {
 } from './native_projects_android';
 import {
   appDelegateProblems,
+  buildImageProblems,
   DEVELOPMENT_REGION,
   DISPLAY_NAME,
   entitlementProblems,
@@ -276,6 +277,17 @@ export async function projectProblems(generated: Generated, messaging: boolean) 
       ),
     ),
     ...prefixed('ios', podInstallProblems(await readPodInstallSources(generated.dir))),
+    ...prefixed(
+      'ios',
+      buildImageProblems(
+        (
+          JSON.parse(await read(join(generated.dir, 'eas.json'))) as {
+            build: Record<string, object>;
+          }
+        ).build,
+        [generated.profile],
+      ),
+    ),
     ...prefixed(
       'ios',
       appDelegateProblems(await read(join(iosAppDir, 'AppDelegate.swift')), messaging),

@@ -381,12 +381,8 @@ const KEEP_RULE =
 /** The package a keep rule's class pattern names: `a.b.**` → `a.b`, `a.b.C` → `a.b`. */
 function keptPackage(pattern: string): string {
   const parts = pattern.split('.');
-  return parts
-    .slice(
-      0,
-      parts.findIndex((part) => part.includes('*') || /^[A-Z]/.test(part)),
-    )
-    .join('.');
+  const name = parts.findIndex((part) => part.includes('*') || /^[A-Z]/.test(part));
+  return parts.slice(0, name < 0 ? parts.length : name).join('.');
 }
 
 /**

@@ -7,6 +7,7 @@ import plist from '@expo/plist';
 
 import {
   appDelegateProblems,
+  buildImageProblems,
   entitlementProblems,
   infoPlistProblems,
   launchScreenProblems,
@@ -302,6 +303,36 @@ describe('reading the iOS build set-up', () => {
   ] as const) {
     it(`push entitlement of a ${profile} build: ${JSON.stringify(entitlements)}`, () => {
       assert.deepEqual(entitlementProblems(entitlements, profile), expected);
+    });
+  }
+
+  for (const [name, build, expected] of [
+    [
+      'an image named for every profile through the one it extends',
+      { base: { ios: { image: 'macos-tahoe-26.6-xcode-27.1' } }, production: { extends: 'base' } },
+      [],
+    ],
+    [
+      'its own image over the one it extends',
+      {
+        base: { ios: { image: 'macos-tahoe-26.6-xcode-27.1' } },
+        production: { extends: 'base', ios: { image: 'macos-sequoia-15.6-xcode-26.0' } },
+      },
+      ["the production build's iOS image has Xcode 26.0, older than 26.2"],
+    ],
+    [
+      'an alias that moves',
+      { production: { ios: { image: 'latest' } } },
+      ["the production build's iOS image is latest, not a named one"],
+    ],
+    [
+      'no image',
+      { production: {} },
+      ["the production build's iOS image is not pinned, not a named one"],
+    ],
+  ] as const) {
+    it(`build image: ${name}`, () => {
+      assert.deepEqual(buildImageProblems(build, ['production']), expected);
     });
   }
 

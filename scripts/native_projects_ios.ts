@@ -173,6 +173,45 @@ export async function readPodInstallSources(dir: string): Promise<PodInstallSour
   };
 }
 
+/** A build profile of `eas.json`, as far as the iOS build image goes. */
+interface EasProfile {
+  extends?: string;
+  ios?: { image?: string };
+}
+
+// The messaging library pins a messaging SDK that needs Xcode 26.2 or later.
+const LEAST_XCODE = [26, 2];
+
+/**
+ * Each profile builds iOS on a named image (an alias such as `latest` moves under the build)
+ * whose Xcode the messaging library can build with.
+ */
+export function buildImageProblems(
+  build: Record<string, EasProfile>,
+  profiles: readonly Profile[],
+): string[] {
+  const problems: string[] = [];
+  for (const profile of profiles) {
+    let image: string | undefined;
+    const seen = new Set<string>();
+    for (let at: string | undefined = profile; at && !seen.has(at); at = build[at]?.extends) {
+      seen.add(at);
+      image ??= build[at]?.ios?.image;
+    }
+    const xcode = image ? /-xcode-(\d+)\.(\d+)$/.exec(image) : null;
+    if (!xcode) {
+      problems.push(
+        `the ${profile} build's iOS image is ${image ?? 'not pinned'}, not a named one`,
+      );
+    } else if (!atLeast(`${xcode[1]}.${xcode[2]}`, LEAST_XCODE)) {
+      problems.push(
+        `the ${profile} build's iOS image has Xcode ${xcode[1]}.${xcode[2]}, older than ${LEAST_XCODE.join('.')}`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** The release that restores the messaging pods' dynamic linkage after Expo's downgrade. */
 const RESTORING_RELEASE = [27, 1, 0];
 
