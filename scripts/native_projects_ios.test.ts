@@ -87,6 +87,7 @@ describe('reading the iOS build set-up', () => {
   const properties = {
     'expo.jsEngine': 'hermes',
     'ios.useFrameworks': 'dynamic',
+    'ios.forceStaticLinking': '[]',
     'apple.privacyManifestAggregationEnabled': 'true',
     'ios.buildReactNativeFromSource': 'false',
     EXPO_USE_PRECOMPILED_MODULES: 'true',
@@ -121,6 +122,12 @@ describe('reading the iOS build set-up', () => {
       ["the Podfile asks for the messaging library's CocoaPods set-up, which it no longer has"],
     ],
     ['the old switch set to false', `$RNFirebaseDisableSPM = false\n${template}`, {}, []],
+    [
+      'a messaging pod forced static',
+      template,
+      { 'ios.forceStaticLinking': '["RNFBMessaging","SomeOtherPod"]' },
+      ['RNFBMessaging is forced to link statically'],
+    ],
     [
       'React Native built from source',
       template,

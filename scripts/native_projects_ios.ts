@@ -105,6 +105,11 @@ export function podfileProblems(podfile: string, properties: Record<string, unkn
       "the Podfile asks for the messaging library's CocoaPods set-up, which it no longer has",
     );
   }
+  // Pods forced static would each link their own copy of the messaging SDK.
+  const forcedStatic = JSON.parse(String(properties['ios.forceStaticLinking'] ?? '[]')) as string[];
+  for (const pod of forcedStatic.filter((name) => name.startsWith('RNFB'))) {
+    problems.push(`${pod} is forced to link statically`);
+  }
   if (properties['ios.buildReactNativeFromSource'] === 'true') {
     problems.push('React Native is built from source, not taken as its prebuilt core');
   } else if (
