@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettings } from './plugins/build_settings';
+import { withAndroidRelease } from './plugins/android_release';
+import { buildSettings, messagingFiles } from './plugins/build_settings';
 import { withNotificationLook } from './plugins/notification_look';
 import { withRussianRegion } from './plugins/russian_region';
 
@@ -38,37 +39,43 @@ const firebaseIos = {
   iosBundleId,
 };
 
-// Push messaging needs the service's native config file of the platform being built; without
-// either file the messaging plugins are left out, so the native projects still generate.
-const messagingFiles = {
-  android: env.GOOGLE_SERVICES_JSON || undefined,
-  ios: env.GOOGLE_SERVICES_PLIST || undefined,
-};
-const messagingOn = Boolean(messagingFiles.android || messagingFiles.ios);
+// The profile comes from EAS_BUILD_PROFILE; a prebuild without one is a local development build.
+// A preview or production build with an unfit BASE_URL stops here.
+const build = buildSettings(env);
+const development = (build.profile ?? 'development') === 'development';
+// The push service follows the signature: every profile build is signed for distribution (ad hoc
+// for the registered devices, or for the App Store), which uses production push; only a local
+// prebuild, run from Xcode with a development profile, uses the sandbox.
+const pushEnvironment = build.profile ? 'production' : 'development';
+
+// Push messaging needs the service's native config file of the platform being built. A preview
+// or production build without it stops here unless PUSH_MESSAGING=off; a development build
+// without either file leaves the messaging plugins out, so the native projects still generate.
+const messaging = messagingFiles(env);
+const messagingOn = Boolean(messaging.android || messaging.ios);
 
 let told = false;
 function tellMessagingState(): void {
   if (told) return;
   told = true;
-  if (!messagingOn) {
+  if (messaging.off) {
+    console.warn(
+      'Push messaging is off: PUSH_MESSAGING=off, so the native projects are generated without ' +
+        'the messaging service and the build receives no push messages.',
+    );
+  } else if (!messagingOn) {
     console.warn(
       'Push messaging is off: neither GOOGLE_SERVICES_JSON nor GOOGLE_SERVICES_PLIST is set, so ' +
         'the native projects are generated without the messaging service; the app then starts ' +
         'only with the FIREBASE_* registration values of its platform.',
     );
-  } else if (!messagingFiles.android || !messagingFiles.ios) {
-    const missing = messagingFiles.android
+  } else if (!messaging.android || !messaging.ios) {
+    const missing = messaging.android
       ? 'GOOGLE_SERVICES_PLIST (ios)'
       : 'GOOGLE_SERVICES_JSON (android)';
     console.warn(`Push messaging: ${missing} is not set; that platform cannot be generated.`);
   }
 }
-
-// The profile comes from EAS_BUILD_PROFILE; a prebuild without one is a local development build.
-// A preview or production build with an unfit BASE_URL stops here.
-const build = buildSettings(env);
-const development = (build.profile ?? 'development') === 'development';
-const pushEnvironment = build.profile === 'production' ? 'production' : 'development';
 
 const NOTIFICATION_ICON_DIR = 'assets/app/notification_icon';
 // The programme's blue, the theme's primary colour (the app config cannot load the theme; the
@@ -120,11 +127,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: iosBundleId,
       supportsTablet: false,
       requireFullScreen: true,
-      ...(messagingFiles.ios ? { googleServicesFile: messagingFiles.ios } : {}),
+      ...(messaging.ios ? { googleServicesFile: messaging.ios } : {}),
       entitlements: { 'aps-environment': pushEnvironment },
       config: { usesNonExemptEncryption: false },
+      // No background modes: the system shows the app's notifications by itself, and a
+      // background launch connects no scene, so React Native would not start to handle one.
       infoPlist: {
-        UIBackgroundModes: ['remote-notification'],
         // Only a development build talks to a backend on the local network.
         NSAppTransportSecurity: development
           ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
@@ -138,7 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/app/android-icon-foreground.png',
         monochromeImage: './assets/app/android-icon-monochrome.png',
       },
-      ...(messagingFiles.android ? { googleServicesFile: messagingFiles.android } : {}),
+      ...(messaging.android ? { googleServicesFile: messaging.android } : {}),
       // Android 13 and later show no notification until the app is allowed to post them.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions,
@@ -178,10 +186,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           // The messaging library takes its native SDK only as Swift packages, which the pods
           // can link only as dynamic frameworks; its pods are installed with or without the
-          // messaging files.
-          ios: { useFrameworks: 'dynamic' },
-          // Release builds speak only TLS; the debug manifest lets the local stand-in through.
-          android: { usesCleartextTraffic: false },
+          // messaging files. React Native's prebuilt core and Expo's precompiled modules are
+          // the set-up both libraries support with them (building React Native from source is
+          // the fallback); the native check holds the three together.
+          ios: {
+            useFrameworks: 'dynamic',
+            buildReactNativeFromSource: false,
+            usePrecompiledModules: true,
+          },
+          android: {
+            // Release builds speak only TLS; the debug manifest lets the local stand-in through.
+            usesCleartextTraffic: false,
+            // The drawing library sets a view's touch handling through a method it looks up by
+            // name, which the release build's shrinker would otherwise rename.
+            extraProguardRules: [
+              '-keepclassmembers class com.facebook.react.views.view.ReactViewGroup {',
+              '  public void setPointerEvents(com.facebook.react.uimanager.PointerEvents);',
+              '}',
+            ].join('\n'),
+          },
         },
       ],
     ],
@@ -189,7 +212,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       firebase: { web: firebaseWeb, android: firebaseAndroid, ios: firebaseIos },
     },
   };
-  return withRussianRegion(
-    withNotificationLook(app, { iconDir: NOTIFICATION_ICON_DIR, color: programmeBlue }),
+  return withAndroidRelease(
+    withRussianRegion(
+      withNotificationLook(app, { iconDir: NOTIFICATION_ICON_DIR, color: programmeBlue }),
+    ),
   );
 };

@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 import Root from './src/main';
 import { registerBackgroundMessageHandler } from './src/platform/messaging';
 
-// Before the root: a message arriving while the app is not running starts only this file.
+// Before the root: on Android a message arriving while the app is not running starts only this
+// file.
 registerBackgroundMessageHandler();
 registerRootComponent(Root);

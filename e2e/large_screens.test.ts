@@ -1,5 +1,5 @@
-// Every page on a phone on its side and on a tablet, where the system no longer keeps the app
-// upright: each control in reach as on a phone, lines no wider than a column one reads, cards no
+// Every page on a phone on its side and on tablets on their side, where the system no longer
+// keeps the app upright: each control in reach as on a phone, lines no wider than a column one reads, cards no
 // taller than the body unless their content needs it, and the painting whole inside the window.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -10,9 +10,14 @@ import { pageTour } from './page_tour';
 const suite = browserSuite();
 const tour = pageTour(suite);
 
+// A phone on its side, then tablets on their side: from 600 wide across its short side (the
+// smallest screen Android 16 turns whatever the app asks) to a large tablet. The pages are those
+// the phone-size suites check.
 const sizes = [
   { width: 844, height: 390 },
+  { width: 960, height: 600 },
   { width: 1280, height: 800 },
+  { width: 1600, height: 1000 },
 ] as const;
 
 // The widest line of text a page may set, however wide the window.

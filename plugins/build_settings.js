@@ -112,6 +112,55 @@ function buildSettings(env = process.env) {
   return { profile, release, values };
 }
 
+/** The setting that lets a release build ship without push messaging, on purpose. */
+const PUSH_OFF = 'PUSH_MESSAGING';
+
+const MESSAGING_FILES = [
+  ['android', 'GOOGLE_SERVICES_JSON'],
+  ['ios', 'GOOGLE_SERVICES_PLIST'],
+];
+
+/**
+ * The messaging service's native config files the build uses. A preview or production build
+ * without the file of a platform it builds would register for remote notifications with no
+ * messaging app to take the token, so it stops here, unless `PUSH_MESSAGING=off` says it ships
+ * without push; then no file is used. EAS names the platform it builds; a build that names none
+ * (a local prebuild) makes both.
+ *
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {{ android?: string; ios?: string; off: boolean }}
+ */
+function messagingFiles(env = process.env) {
+  const setting = env[PUSH_OFF];
+  if (setting !== undefined && setting !== '' && setting !== 'off') {
+    throw new BuildSettingsError(
+      `${PUSH_OFF} is "${setting}"; set it to off for a build without push messaging, or leave it unset.`,
+    );
+  }
+  if (setting === 'off') return { off: true };
+  const files = { off: false };
+  for (const [platform, key] of MESSAGING_FILES) {
+    if (env[key]) files[platform] = env[key];
+  }
+  const { profile, release } = buildSettings(env);
+  if (!release) return files;
+  const built = ['android', 'ios'].includes(env.EAS_BUILD_PLATFORM ?? '')
+    ? [env.EAS_BUILD_PLATFORM]
+    : ['android', 'ios'];
+  const missing = MESSAGING_FILES.filter(
+    ([platform]) => built.includes(platform) && !files[platform],
+  ).map(([platform, key]) => `${key} (${platform})`);
+  if (missing.length > 0) {
+    throw new BuildSettingsError(
+      `${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not set: a ${profile} build ` +
+        "registers for push messages and loses the device's token without the messaging " +
+        `service's config file. Set ${missing.length > 1 ? 'them' : 'it'}, or set ${PUSH_OFF}=off ` +
+        'for a build that ships without push messaging.',
+    );
+  }
+  return files;
+}
+
 /**
  * The committed file with the build's values in place of (or after) its own lines.
  *
@@ -158,6 +207,7 @@ module.exports = {
   BuildSettingsError,
   PACKAGED_CONFIG,
   buildSettings,
+  messagingFiles,
   packagedConfigText,
   releaseBackendProblem,
   writePackagedConfig,

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import {
   buildSettings,
   BuildSettingsError,
+  messagingFiles,
   PACKAGED_CONFIG,
   packagedConfigText,
   releaseBackendProblem,
@@ -112,6 +113,72 @@ describe('the settings of a build profile', () => {
   it('refuses a profile it does not know', () => {
     assert.throws(() => buildSettings({ EAS_BUILD_PROFILE: 'staging' }), /EAS_BUILD_PROFILE/);
   });
+});
+
+describe('the messaging files of a build', () => {
+  const files = { GOOGLE_SERVICES_JSON: './s.json', GOOGLE_SERVICES_PLIST: './s.plist' };
+  const release = (profile: string) => ({
+    EAS_BUILD_PROFILE: profile,
+    BASE_URL: 'https://api.valmira.example/',
+  });
+
+  for (const [name, env, expected] of [
+    ['a build without a profile and no files', {}, { off: false }],
+    [
+      'a development build with one file',
+      { EAS_BUILD_PROFILE: 'development', GOOGLE_SERVICES_JSON: './s.json' },
+      { off: false, android: './s.json' },
+    ],
+    [
+      'a production build with both',
+      { ...release('production'), ...files },
+      { off: false, android: './s.json', ios: './s.plist' },
+    ],
+    [
+      'an Android preview build with its own file',
+      { ...release('preview'), EAS_BUILD_PLATFORM: 'android', GOOGLE_SERVICES_JSON: './s.json' },
+      { off: false, android: './s.json' },
+    ],
+    [
+      'a production build without push, on purpose',
+      { ...release('production'), PUSH_MESSAGING: 'off', ...files },
+      { off: true },
+    ],
+  ] as const) {
+    it(`uses ${name}`, () => {
+      assert.deepEqual(messagingFiles(env), expected);
+    });
+  }
+
+  for (const [name, env, named] of [
+    [
+      'a production build without either file',
+      release('production'),
+      /^GOOGLE_SERVICES_JSON \(android\) and GOOGLE_SERVICES_PLIST \(ios\) are not set: a production build .* set PUSH_MESSAGING=off/,
+    ],
+    [
+      'a preview build without the iOS file',
+      { ...release('preview'), GOOGLE_SERVICES_JSON: './s.json' },
+      /^GOOGLE_SERVICES_PLIST \(ios\) is not set: a preview build/,
+    ],
+    [
+      'an iOS production build with only the Android file',
+      { ...release('production'), EAS_BUILD_PLATFORM: 'ios', GOOGLE_SERVICES_JSON: './s.json' },
+      /^GOOGLE_SERVICES_PLIST \(ios\) is not set/,
+    ],
+    [
+      'a misspelt switch',
+      { ...release('production'), PUSH_MESSAGING: 'no' },
+      /^PUSH_MESSAGING is "no"; set it to off/,
+    ],
+  ] as const) {
+    it(`stops ${name}`, () => {
+      assert.throws(
+        () => messagingFiles(env),
+        (error: unknown) => error instanceof BuildSettingsError && named.test(error.message),
+      );
+    });
+  }
 });
 
 describe('the packaged configuration', () => {

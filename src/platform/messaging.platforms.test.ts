@@ -56,9 +56,16 @@ describe('background messages', () => {
     jest.mocked(setBackgroundMessageHandler).mockReset();
   });
 
+  // Android runs a task for each message while the app is not in front; iOS never launches the
+  // app for one.
+  const withService = Platform.OS === 'android' ? 1 : 0;
   it.each([
     ['are not asked for in a build without the service', [], 0],
-    ['are asked for once in a build with it', [{ name: '[DEFAULT]' }], 1],
+    [
+      `are asked for ${withService ? 'once' : 'nowhere'} in a build with it`,
+      [{ name: '[DEFAULT]' }],
+      withService,
+    ],
   ])('%s', (_, apps, registered) => {
     jest.mocked(getApps).mockReturnValue(apps as ReturnType<typeof getApps>);
     registerBackgroundMessageHandler();

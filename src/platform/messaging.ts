@@ -71,11 +71,14 @@ export function onForegroundNotification(show: (notification: ShownNotification)
 }
 
 /**
- * Must run in the entry file, before the app starts: Android delivers a message that arrives in
- * the background to a task that starts no page, and iOS may launch the app for one. The system
- * shows such a notification itself, so the handler has nothing to do.
+ * Must run in the entry file, before the app starts: Android delivers a message that arrives
+ * while the app is not in front to a task that starts no page, and warns for every message when
+ * no handler is set. The system shows such a notification itself, so the handler has nothing to
+ * do. iOS never launches the app for a message (it asks for no background mode), so there is
+ * nothing to register there.
  */
 export function registerBackgroundMessageHandler(): void {
+  if (Platform.OS !== 'android') return;
   // A build without the service's config files has no default app until start-up makes one,
   // and then receives nothing in the background.
   if (getApps().length === 0) return;

@@ -108,18 +108,10 @@ describe('a message while the app is in the background', () => {
       expect(warned).not.toHaveBeenCalled();
     });
   } else {
-    it('reaches the handler, and iOS hears the work is done', async () => {
+    // The app asks iOS for no background mode, so iOS never launches it for a message.
+    it('is not waited for on iOS', () => {
       registerBackgroundMessageHandler();
-      expect(mockNative.signalBackgroundMessageHandlerSet).toHaveBeenCalledTimes(1);
-
-      DeviceEventEmitter.emit(
-        'rnfb_messaging_message_received_background',
-        message({ title: 'Заявка 17' }),
-      );
-      await new Promise((resolve) => setImmediate(resolve));
-
-      expect(mockNative.completeNotificationProcessing).toHaveBeenCalledTimes(1);
-      expect(warned).not.toHaveBeenCalled();
+      expect(mockNative.signalBackgroundMessageHandlerSet).not.toHaveBeenCalled();
     });
   }
 });
