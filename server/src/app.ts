@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Addresses } from './addresses';
 import { callbackPath, registerApi } from './api';
-import { Faults, type LoggedRequest, parseFault, RequestLog } from './controls';
+import { Faults, isLoopbackClient, type LoggedRequest, parseFault, RequestLog } from './controls';
 import { isObject, textOf } from './json';
 import { homePage, messagePage, portalPage } from './pages';
 import {
@@ -143,6 +143,10 @@ function registerTestControls(
 
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request);
+    // Even on every interface, nobody but this machine resets, reads or faults the server.
+    if (urlPath.startsWith(testPrefix) && !isLoopbackClient(request.ip)) {
+      return reply.code(403).send({ error: 'test controls answer this machine only' });
+    }
     if (!isApiPath(urlPath)) return;
     const query = isObject(request.query) ? request.query : {};
     const authorized = request.headers.authorization !== undefined;
