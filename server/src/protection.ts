@@ -161,7 +161,7 @@ export function listenerOptions(
  * Answers one connection may have under way at once. Browsers and the app send one request at a
  * time; pipelined requests that are never read would otherwise pile up answers without end.
  */
-export const maxQueuedAnswers = 10;
+const maxQueuedAnswers = 10;
 
 interface Connection {
   readonly socket: Socket;
