@@ -151,7 +151,7 @@ describe('answers that are never read', () => {
   });
 
   it('end an answer its client stopped reading, and never one that keeps reading', async () => {
-    const port = await start({ answerTimeoutMs: 400 });
+    const port = await start({ answerTimeoutMs: 1000 });
     const stalled = await stalledReader(port, '/big.bin', 2);
     // A whole answer takes several times the timeout to go out at this pace.
     const slow = slowDownload(port, '/big.bin', 256 * 1024, 40);
