@@ -254,9 +254,9 @@ async function openApp(applicant: string, count = 1): Promise<Page[]> {
     return page;
   });
   const pages = [suite.page, ...(await Promise.all(more))];
-  const { declarant } = suite.applicant(applicant);
-  // Each session start ends with the push registration; after them the app is quiet.
-  const registered = `/rest/declarant/${String(declarant.snils)}/firebase-token`;
+  // Each session start ends with the push registration; after them the app is quiet. The
+  // request log masks the SNILS in its path.
+  const registered = '/rest/declarant/[hidden]/firebase-token';
   await eventually(async () => {
     const done = (await suite.requests()).filter(
       (entry) => entry.path === registered && entry.status !== null,

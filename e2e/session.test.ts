@@ -158,7 +158,8 @@ describe('session', () => {
 
   it('asks the backend exactly once for each thing at start-up', async () => {
     const { declarant } = suite.applicant(LISTED);
-    const registered = `/rest/declarant/${String(declarant.snils)}/firebase-token`;
+    // The request log masks the SNILS in this path.
+    const registered = '/rest/declarant/[hidden]/firebase-token';
     await suite.signIn(LISTED);
     // The sign-in's own session registers too, after its tab is shown; that one must not count.
     await waitUntil(async () =>

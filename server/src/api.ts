@@ -96,7 +96,9 @@ export function registerApi(
     `/${endpointDefaults.ESIA_AUTH}`,
     (request: FastifyRequest<{ Querystring: Query }>, reply) => {
       const token = single(request.query, 'token');
-      const state = typeof token === 'string' && token !== '' ? sessions.enter(token) : undefined;
+      const client = clientKey(request.ip);
+      const state =
+        typeof token === 'string' && token !== '' ? sessions.enter(token, client) : undefined;
       if (state === undefined) {
         pages.send(
           request,
@@ -122,7 +124,9 @@ export function registerApi(
         400,
         messagePage('Вход невозможен', 'Сеанс входа недействителен.'),
       );
-    if (typeof state !== 'string' || !sessions.isPending(state)) return invalid();
+    if (typeof state !== 'string' || !sessions.claim(state, clientKey(request.ip))) {
+      return invalid();
+    }
     const base = addresses.backendBase(request.headers.host);
     if (action === 'cancel') {
       sessions.complete(state, undefined);

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Addresses } from './addresses';
 import { callbackPath, registerApi } from './api';
-import { Faults, type LoggedRequest, parseFault, RequestLog } from './controls';
+import { Faults, isLoopbackClient, type LoggedRequest, parseFault, RequestLog } from './controls';
 import { isObject, textOf } from './json';
 import { homePage, messagePage, portalPage } from './pages';
 import {
@@ -21,7 +21,7 @@ import { RateLimit } from './rate_limit';
 import type { Seed } from './seed';
 import { defaultSessionLimits, Sessions } from './sessions';
 import { defaultMaxPushRegistrations, fullName, Store } from './store';
-import { configText, findWebFile, permissionsPolicy, webPolicy } from './web';
+import { configText, findWebFile, permissionsPolicy, slicesOf, webPolicy } from './web';
 
 export interface ServerOptions {
   readonly seed: Seed;
@@ -56,6 +56,8 @@ export interface ServerOptions {
   readonly headersTimeoutMs?: number;
   /** Time an idle connection stays open after its last answer. */
   readonly keepAliveTimeoutMs?: number;
+  /** Time an answer may wait on a client that reads none of it. */
+  readonly answerTimeoutMs?: number;
   /** Connections open at once on each listener. */
   readonly maxConnections?: number;
   /** Connections open at once on each listener from one client. */
@@ -143,6 +145,10 @@ function registerTestControls(
 
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request);
+    // Even on every interface, nobody but this machine resets, reads or faults the server.
+    if (urlPath.startsWith(testPrefix) && !isLoopbackClient(request.ip)) {
+      return reply.code(403).send({ error: 'test controls answer this machine only' });
+    }
     if (!isApiPath(urlPath)) return;
     const query = isObject(request.query) ? request.query : {};
     const authorized = request.headers.authorization !== undefined;
@@ -280,7 +286,10 @@ function registerWeb(
     if (matchesEtag(request.headers['if-none-match'], found.etag)) {
       return reply.code(304).send();
     }
-    return reply.type(found.type).send(found.body);
+    return reply
+      .type(found.type)
+      .header('content-length', found.body.length)
+      .send(slicesOf(found.body));
   };
   app.get('/', serve);
   app.get('/*', serve);
@@ -344,6 +353,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const pages = new PageSender(addresses, options.corsOrigins ?? []);
   const connections: ConnectionLimits = {
     keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? defaultConnectionLimits.keepAliveTimeoutMs,
+    answerTimeoutMs: options.answerTimeoutMs ?? defaultConnectionLimits.answerTimeoutMs,
     maxConnections: options.maxConnections ?? defaultConnectionLimits.maxConnections,
     maxConnectionsPerClient:
       options.maxConnectionsPerClient ?? defaultConnectionLimits.maxConnectionsPerClient,

@@ -1,6 +1,42 @@
-// Query values that carry credentials; the request log shows that they were there, not what.
-const hiddenQueryKeys = new Set(['token', 'state', 'firebaseToken']);
+import { endpointDefaults } from '@/source/endpoints';
+
+// The only query values the request log shows: the protocol's flags and choices, which say
+// nothing about a person. Tokens, handles, push tokens, comments and whatever else a client
+// sends are shown as there, not what.
+const shownQueryKeys = new Set(['cached', 'accept', 'score', 'typeOS', 'action', 'result']);
+const hidden = '[hidden]';
+// A name a client made up may itself be a value ("?<token>"); only plain names are kept.
+const plainName = /^[A-Za-z][A-Za-z0-9_.-]{0,39}$/;
 const logLimit = 2000;
+
+const registrationPath = new RegExp(`^/${endpointDefaults.DECLARANT}/[^/]+/firebase-token$`);
+// Eleven digits, grouped as a SNILS is written or not.
+const snilsLike = /^\d{3}[- ]?\d{3}[- ]?\d{3}[- ]?\d{2}$/;
+
+/** A decoded path with every segment that carries a SNILS masked. */
+function maskedPath(path: string): string {
+  if (registrationPath.test(path)) return `/${endpointDefaults.DECLARANT}/${hidden}/firebase-token`;
+  return path
+    .split('/')
+    .map((segment) => (snilsLike.test(segment.trim()) ? hidden : segment))
+    .join('/');
+}
+
+function maskedQuery(query: Record<string, unknown>): Record<string, string | string[]> {
+  const shown: Record<string, string | string[]> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (!shownQueryKeys.has(key)) shown[plainName.test(key) ? key : hidden] = hidden;
+    else if (typeof value === 'string') shown[key] = value;
+    else if (Array.isArray(value)) shown[key] = value.map(String);
+  }
+  return shown;
+}
+
+/** Whether a request comes from this machine (any 127.x.x.x address, or ::1). */
+export function isLoopbackClient(address: string): boolean {
+  const plain = address.toLowerCase().replace(/^::ffff:/, '');
+  return plain === '::1' || /^127\.\d+\.\d+\.\d+$/.test(plain);
+}
 
 export interface LoggedRequest {
   readonly method: string;
@@ -29,16 +65,10 @@ export class RequestLog {
     query: Record<string, unknown>,
     authorized: boolean,
   ): LoggedRequest {
-    const shown: Record<string, string | string[]> = {};
-    for (const [key, value] of Object.entries(query)) {
-      if (hiddenQueryKeys.has(key)) shown[key] = '[hidden]';
-      else if (typeof value === 'string') shown[key] = value;
-      else if (Array.isArray(value)) shown[key] = value.map(String);
-    }
     const entry: LoggedRequest = {
       method,
-      path: decodePath(url.split('?')[0]),
-      query: shown,
+      path: maskedPath(decodePath(url.split('?')[0])),
+      query: maskedQuery(query),
       time: new Date().toISOString(),
       authorized,
       status: null,

@@ -35,6 +35,8 @@ Options (each also read from the environment variable in brackets; options win):
   --request-timeout S    seconds for a whole request to arrive [REQUEST_TIMEOUT], default 30
   --headers-timeout S    seconds for its headers to arrive [HEADERS_TIMEOUT], default 10
   --keep-alive-timeout S seconds an idle connection stays open [KEEP_ALIVE_TIMEOUT], default 5
+  --answer-timeout S     seconds an answer may wait on a client that reads none of it
+                         [ANSWER_TIMEOUT], default 30
   --max-connections N    connections open at once on each port [MAX_CONNECTIONS], default 1000
   --max-connections-per-client N
                          connections open at once on each port from one client
@@ -114,6 +116,7 @@ function readFlags() {
         'request-timeout': { type: 'string' },
         'headers-timeout': { type: 'string' },
         'keep-alive-timeout': { type: 'string' },
+        'answer-timeout': { type: 'string' },
         'max-connections': { type: 'string' },
         'max-connections-per-client': { type: 'string' },
         'test-controls': { type: 'boolean' },
@@ -181,6 +184,7 @@ async function main(): Promise<void> {
     'keep-alive-timeout',
     defaultConnectionLimits.keepAliveTimeoutMs,
   );
+  const answerTimeoutMs = seconds('answer-timeout', defaultConnectionLimits.answerTimeoutMs);
   const maxConnections = whole('max-connections', defaultConnectionLimits.maxConnections);
   const maxConnectionsPerClient = whole(
     'max-connections-per-client',
@@ -210,6 +214,7 @@ async function main(): Promise<void> {
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs,
+    answerTimeoutMs,
     maxConnections,
     maxConnectionsPerClient,
     testControls,

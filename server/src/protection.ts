@@ -19,6 +19,8 @@ export const defaultTimeouts: Timeouts = { requestTimeoutMs: 30_000, headersTime
 export interface ConnectionLimits {
   /** Time an idle connection is kept open after its last answer. */
   readonly keepAliveTimeoutMs: number;
+  /** Time an answer may wait on a client that reads none of it before the connection is closed. */
+  readonly answerTimeoutMs: number;
   /** Connections open at once on each listener. */
   readonly maxConnections: number;
   /** Connections open at once on each listener from one client (see `clientKey`). */
@@ -27,6 +29,7 @@ export interface ConnectionLimits {
 
 export const defaultConnectionLimits: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
+  answerTimeoutMs: 30_000,
   maxConnections: 1000,
   maxConnectionsPerClient: 200,
 };
@@ -154,6 +157,12 @@ export function listenerOptions(
   };
 }
 
+/**
+ * Answers one connection may have under way at once. Browsers and the app send one request at a
+ * time; pipelined requests that are never read would otherwise pile up answers without end.
+ */
+const maxQueuedAnswers = 10;
+
 interface Connection {
   readonly socket: Socket;
   readonly client: string;
@@ -161,6 +170,12 @@ interface Connection {
   answered: boolean;
   /** The request being read or answered, if any. */
   request?: IncomingMessage;
+  /** Answers under way: requests taken in whose answers have not gone out yet. */
+  queued: number;
+  /** Bytes the client has taken of what was written, when last looked at. */
+  flushed: number;
+  /** When its answers last moved: a request taken in, or bytes taken by the client. */
+  movedAt: number;
 }
 
 /**
@@ -172,19 +187,35 @@ function isWaiting(connection: Connection): boolean {
   return connection.request === undefined || !connection.request.complete;
 }
 
+/** Notes any bytes the client took since the last look; gives the time its answers last moved. */
+function lastMoved(connection: Connection, now: number): number {
+  const { socket } = connection;
+  const flushed = socket.bytesWritten - socket.writableLength;
+  if (flushed !== connection.flushed) {
+    connection.flushed = flushed;
+    connection.movedAt = now;
+  }
+  return connection.movedAt;
+}
+
 /**
  * At most `maxConnections` connections on the listener and `maxConnectionsPerClient` of one
  * client. Node counts a connection as busy from the moment it opens, so the listener keeps its
  * own account: a connection past either limit makes room by closing, among the connections that
  * limit covers, first the oldest one kept alive after an answer, then the oldest one whose request
- * has not arrived in full (sent nothing, or headers or a body trickling in). A connection that
- * sends its request at once is therefore never the one closed, and one address holding many
- * connections only ever pushes out its own. While every other one is busy with an answer, the new
- * connection is closed instead.
+ * has not arrived in full (sent nothing, or headers or a body trickling in), and only then the
+ * one whose answer has stalled longest (the one whose client took a byte of it, or whose request
+ * came in, longest ago: a client that stopped reading goes before one that reads). A connection
+ * that sends its request at once and reads its answer is therefore the last one closed, and one
+ * address holding many connections only ever pushes out its own.
+ *
+ * An answer that waits on a client reading none of it for `answerTimeoutMs` is ended with its
+ * connection; a slow download that keeps taking bytes is never cut. A connection with more than
+ * `maxQueuedAnswers` answers under way is closed.
  */
 export function capConnections(
   server: Server,
-  { maxConnections, maxConnectionsPerClient }: ConnectionLimits,
+  { maxConnections, maxConnectionsPerClient, answerTimeoutMs }: ConnectionLimits,
 ): void {
   const open = new Set<Connection>();
   const byClient = new Map<string, Set<Connection>>();
@@ -197,11 +228,24 @@ export function capConnections(
     }
     return undefined;
   };
+  const stalledLongest = (among: Iterable<Connection>, newest: Connection) => {
+    const now = performance.now();
+    let found: Connection | undefined;
+    for (const each of among) {
+      if (each === newest || each.socket.destroyed || isWaiting(each)) continue;
+      const moved = lastMoved(each, now);
+      if (found === undefined || moved < found.movedAt) found = each;
+    }
+    return found;
+  };
   const makeRoom = (among: Set<Connection>, limit: number, newest: Connection): boolean => {
     let live = 0;
     for (const each of among) if (!each.socket.destroyed) live += 1;
     while (live > limit) {
-      const victim = oldest(among, newest, true) ?? oldest(among, newest, false);
+      const victim =
+        oldest(among, newest, true) ??
+        oldest(among, newest, false) ??
+        stalledLongest(among, newest);
       if (!victim) return false;
       victim.socket.destroy();
       live -= 1;
@@ -209,10 +253,35 @@ export function capConnections(
     return true;
   };
 
+  // Ends answers whose client has read nothing of them for the answer timeout. Node's own timers
+  // cover a request on its way in and an idle connection, not an answer on its way out.
+  const sweep = setInterval(
+    () => {
+      const now = performance.now();
+      for (const connection of open) {
+        const { socket } = connection;
+        if (connection.queued === 0 || socket.destroyed) continue;
+        const moved = lastMoved(connection, now);
+        if (socket.writableLength > 0 && now - moved >= answerTimeoutMs) socket.destroy();
+      }
+    },
+    // Often enough that "stalled longest" is told apart within a tenth of a second.
+    Math.max(10, Math.min(100, Math.floor(answerTimeoutMs / 4))),
+  );
+  sweep.unref();
+  server.once('close', () => clearInterval(sweep));
+
   // Before the listener's own handler, so the new connection is not yet among the idle ones.
   server.prependListener('connection', (socket: Socket) => {
     const client = clientKey(socket.remoteAddress ?? '');
-    const connection: Connection = { socket, client, answered: false };
+    const connection: Connection = {
+      socket,
+      client,
+      answered: false,
+      queued: 0,
+      flushed: 0,
+      movedAt: performance.now(),
+    };
     const mine = byClient.get(client) ?? new Set<Connection>();
     byClient.set(client, mine);
     open.add(connection);
@@ -232,8 +301,18 @@ export function capConnections(
   server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
     const connection = bySocket.get(request.socket);
     if (!connection) return;
+    if (connection.queued === 0) {
+      connection.movedAt = performance.now();
+      connection.flushed = request.socket.bytesWritten - request.socket.writableLength;
+    }
+    connection.queued += 1;
     connection.request = request;
+    if (connection.queued > maxQueuedAnswers) request.socket.destroy();
+    let finished = false;
     const done = () => {
+      if (finished) return;
+      finished = true;
+      connection.queued -= 1;
       connection.answered = true;
       if (connection.request === request) connection.request = undefined;
     };

@@ -44,10 +44,13 @@ export class RateLimit {
 /**
  * The client a request counts against: an IPv4 address (also when written IPv4-mapped), or the
  * /64 network of an IPv6 address, since one household or phone is handed a whole /64 and picks
- * new addresses in it at will.
+ * new addresses in it at will. Loopback's IPv6 address is 127.0.0.1: "localhost" names both, and
+ * a browser on this machine may come over either family from one connection to the next. The
+ * other 127.x.x.x addresses stay clients of their own, as addresses on a network are.
  */
 export function clientKey(address: string): string {
   const plain = address.replace(/%.*$/, '').toLowerCase();
+  if (plain === '::1' || plain === '0:0:0:0:0:0:0:1') return '127.0.0.1';
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
   if (mapped) return mapped[1];
   if (!plain.includes(':')) return plain;

@@ -101,10 +101,19 @@ export class Sessions {
     return { ok: true, token };
   }
 
-  /** Opens the sign-in for a token that was issued and not yet used; gives the portal handle. */
-  enter(token: string): string | undefined {
+  /**
+   * Opens the sign-in for a token issued to this client and not yet used; gives the portal
+   * handle. Opened by any other client, the link has reached someone it was not meant for (sent
+   * on, or overheard): the sign-in ends, so that nobody's session can go to the token's holder.
+   */
+  enter(token: string, client: string): string | undefined {
     const record = this.livePending(token);
-    if (!record || record.state !== undefined) return undefined;
+    if (!record) return undefined;
+    if (record.client !== client) {
+      this.dropPending(token);
+      return undefined;
+    }
+    if (record.state !== undefined) return undefined;
     const state = freshSecret();
     record.state = state;
     this.states.set(state, token);
@@ -114,6 +123,19 @@ export class Sessions {
   isPending(state: string): boolean {
     const token = this.states.get(state);
     return token !== undefined && this.livePending(token) !== undefined;
+  }
+
+  /**
+   * Whether the portal handle belongs to a pending sign-in of this client. The return from the
+   * portal by any other client ends that sign-in, as a stray entry does.
+   */
+  claim(state: string, client: string): boolean {
+    const token = this.states.get(state);
+    const record = token === undefined ? undefined : this.livePending(token);
+    if (token === undefined || !record) return false;
+    if (record.client === client) return true;
+    this.dropPending(token);
+    return false;
   }
 
   /** Ends the portal step: accepts the token for the applicant, or cancels it when none. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { negotiate } from '@fastify/accept-negotiator';
 
@@ -156,30 +157,36 @@ function inlineScriptSources(html: string): string[] {
   return [...new Set([...found].map((match) => sourceHash(match[1])))];
 }
 
-interface Facts {
+interface Version {
   readonly mtimeMs: number;
   readonly size: number;
+  /** The file's content: one copy, shared by every answer of this version. */
+  readonly body: Buffer;
   readonly etag: string;
   readonly inlineScripts?: readonly string[];
 }
 
-// What is worked out from a file's content once per version of it (by time and size).
-const factsCache = new Map<string, Facts>();
+// One entry per file, replaced when the file changes (by time and size). Every answer of a version
+// sends the same buffer, so answers queued on slow connections hold no copies of their own.
+const versions = new Map<string, Version>();
 
-async function factsOf(file: string, body: Buffer): Promise<Facts> {
-  const { mtimeMs, size } = await stat(file);
-  const known = factsCache.get(file);
-  if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  const facts: Facts = {
-    mtimeMs,
-    size,
-    etag,
+async function versionOf(file: string): Promise<Version> {
+  const before = await stat(file);
+  const known = versions.get(file);
+  if (known && known.mtimeMs === before.mtimeMs && known.size === before.size) return known;
+  const body = await readFile(file);
+  const version: Version = {
+    mtimeMs: before.mtimeMs,
+    size: before.size,
+    body,
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
     inlineScripts:
       path.extname(file) === '.html' ? inlineScriptSources(body.toString('utf8')) : undefined,
   };
-  factsCache.set(file, facts);
-  return facts;
+  // A file rewritten while it was read is answered as read, but not kept.
+  const after = await stat(file);
+  if (after.mtimeMs === before.mtimeMs && after.size === body.length) versions.set(file, version);
+  return version;
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -219,22 +226,15 @@ export async function findWebFile(
     cacheControl: cacheControlOf(file),
   };
   const html = extension === '.html';
-  const finish = async (
-    body: Buffer,
-    variant: string,
-    varies: boolean,
-    encoding?: StoredEncoding,
-  ): Promise<WebFile> => {
-    const { etag } = await factsOf(variant, body);
+  const plainVersion = await versionOf(file).catch(() => undefined);
+  // Gone since it was found.
+  if (!plainVersion) return { kind: 'missing' };
+  const finish = ({ body, etag }: Version, varies: boolean, encoding?: StoredEncoding): WebFile => {
     // The inline hashes come from the plain page, whichever encoding is sent.
-    const inlineScripts = html
-      ? (await factsOf(file, variant === file ? body : await readFile(file))).inlineScripts
-      : undefined;
+    const inlineScripts = html ? plainVersion.inlineScripts : undefined;
     return { ...plain, body, varies, etag, inlineScripts, ...(encoding ? { encoding } : {}) };
   };
-  if (!compressibleExtensions.has(extension)) {
-    return finish(await readFile(file), file, false);
-  }
+  if (!compressibleExtensions.has(extension)) return finish(plainVersion, false);
   const stored: (typeof storedEncodings)[number][] = [];
   for (const entry of storedEncodings) if (await isFile(file + entry.suffix)) stored.push(entry);
   const varies = stored.length > 0;
@@ -242,9 +242,18 @@ export async function findWebFile(
   const best = varies ? negotiate(acceptEncoding, offered) : null;
   const chosen = stored.find(({ encoding }) => encoding === best);
   // A stored file that went away meanwhile leaves the plain one.
-  const encodedBody = chosen && (await readFile(file + chosen.suffix).catch(() => undefined));
-  if (chosen && encodedBody) {
-    return finish(encodedBody, file + chosen.suffix, varies, chosen.encoding);
+  const encoded = chosen && (await versionOf(file + chosen.suffix).catch(() => undefined));
+  if (chosen && encoded) return finish(encoded, varies, chosen.encoding);
+  return finish(plainVersion, varies);
+}
+
+// Small enough that a slow reader's progress shows within the answer timeout, one piece at a time.
+const sliceBytes = 64 * 1024;
+
+/** A file's one copy as a stream of views into it, each written once the one before has gone. */
+export function slicesOf(body: Buffer): Readable {
+  function* slices() {
+    for (let at = 0; at < body.length; at += sliceBytes) yield body.subarray(at, at + sliceBytes);
   }
-  return finish(await readFile(file), file, varies);
+  return Readable.from(slices(), { objectMode: false });
 }

@@ -177,7 +177,7 @@ describe('connections', () => {
     );
   });
 
-  it('turns a new connection away while every allowed one is busy, and serves again after', async () => {
+  it('makes room with the answer waiting longest once every other connection is busy', async () => {
     const maxConnections = 2;
     const { port } = await start({ maxConnections });
     const fault = await server.app.inject({
@@ -197,15 +197,15 @@ describe('connections', () => {
         if (log.length > i) break;
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    const turnedAway = await connect(port);
-    turnedAway.send(request('/esia/done'));
-    assert.ok(await turnedAway.closedWithin(3000), 'the connection past the limit stays open');
-    assert.equal(turnedAway.received, '');
-    for (const connection of busy) assert.deepEqual(await connection.answers(1), ['401']);
-    const later = await connect(port);
-    later.send(request('/esia/done'));
-    assert.deepEqual(await later.answers(1), ['200']);
+    const newcomer = await connect(port);
+    newcomer.send(request('/esia/done'));
+    assert.deepEqual(await newcomer.answers(1), ['200']);
+    const [first, second] = busy;
+    assert.ok(await first.closedWithin(3000), 'the answer waiting longest made room');
+    assert.equal(first.received, '');
+    assert.deepEqual(await second.answers(1), ['401']);
   });
 
   it('answers a body announced past the limit with 413 at once, without waiting for it', async () => {

@@ -128,7 +128,9 @@ describe('test controls', () => {
       headers: bearer(anna),
     });
     const text = (await control('GET', 'requests')).body;
-    for (const secret of [token, anna, 'secret-push']) assert.ok(!text.includes(secret));
+    for (const secret of [token, anna, 'secret-push', '111-111-111']) {
+      assert.ok(!text.includes(secret), secret);
+    }
     const log = JSON.parse(text);
     assert.deepEqual(
       log.map(({ method, path, query, status, authorized }: Record<string, unknown>) => ({
@@ -162,7 +164,7 @@ describe('test controls', () => {
         },
         {
           method: 'POST',
-          path: '/rest/declarant/111-111-111 11/firebase-token',
+          path: '/rest/declarant/[hidden]/firebase-token',
           query: { firebaseToken: '[hidden]', typeOS: 'IOS' },
           status: 200,
           authorized: true,
@@ -172,6 +174,96 @@ describe('test controls', () => {
     assert.ok(log.every((entry: { time: string }) => !Number.isNaN(Date.parse(entry.time))));
     await control('DELETE', 'requests');
     assert.deepEqual((await control('GET', 'requests')).json(), []);
+  });
+
+  it('log no SNILS, comment or query value but the harmless ones', async () => {
+    await control('DELETE', 'requests');
+    const cases: [string, string, string, Record<string, string | string[]>][] = [
+      [
+        'POST',
+        '/rest/order/3?score=4&comment=%D0%A1%D1%8B%D0%BD%20%D0%BF%D1%80%D0%BE%D1%81%D1%82%D1%83%D0%B4%D0%B8%D0%BB%D1%81%D1%8F',
+        '/rest/order/3',
+        { score: '4', comment: '[hidden]' },
+      ],
+      [
+        'GET',
+        '/rest/declarant?cached=false&access_token=leaked-1&cached=true',
+        '/rest/declarant',
+        { cached: ['false', 'true'], access_token: '[hidden]' },
+      ],
+      [
+        'POST',
+        '/rest/ticket/11?accept=true&session=leaked-2',
+        '/rest/ticket/11',
+        { accept: 'true', session: '[hidden]' },
+      ],
+      ['GET', '/api/esia/auth?leaked-3.with%2Fslash', '/api/esia/auth', { '[hidden]': '[hidden]' }],
+      [
+        'POST',
+        '/rest/declarant/22233344455/firebase-token?firebaseToken=leaked-4&typeOS=WEB',
+        '/rest/declarant/[hidden]/firebase-token',
+        { firebaseToken: '[hidden]', typeOS: 'WEB' },
+      ],
+      [
+        'POST',
+        '/rest/declarant/not%20a%20snils/firebase-token',
+        '/rest/declarant/[hidden]/firebase-token',
+        {},
+      ],
+      ['GET', '/rest/declarant/333-444-555%2066', '/rest/declarant/[hidden]', {}],
+      [
+        'GET',
+        '/api/esia/auth/callback?state=s&applicant=anna&action=cancel',
+        '/api/esia/auth/callback',
+        { state: '[hidden]', applicant: '[hidden]', action: 'cancel' },
+      ],
+    ];
+    for (const [method, url] of cases) {
+      await app.inject({ method: method as 'GET' | 'POST', url, headers: bearer(anna) });
+    }
+    const text = (await control('GET', 'requests')).body;
+    for (const secret of ['Сын', 'leaked', '22233344455', '333-444-555', 'not a snils']) {
+      assert.ok(!text.includes(secret), secret);
+    }
+    const log = JSON.parse(text) as { path: string; query: unknown }[];
+    assert.deepEqual(
+      log.map(({ path, query }) => [path, query]),
+      cases.map(([, , path, query]) => [path, query]),
+    );
+  });
+
+  it('answer only clients on this machine, even when the server listens on every interface', async () => {
+    const requests = [
+      ['GET', 'state'],
+      ['GET', 'requests'],
+      ['DELETE', 'requests'],
+      ['POST', 'reset'],
+      ['DELETE', 'fault'],
+    ] as const;
+    const clients: [string, number][] = [
+      ['192.168.1.20', 403],
+      ['::ffff:10.0.0.2', 403],
+      ['2001:db8::1', 403],
+      ['127.0.0.1', 200],
+      ['127.8.9.10', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['::1', 200],
+    ];
+    const fault = await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path: '/', status: 503 },
+      remoteAddress: '192.168.1.20',
+    });
+    assert.equal(fault.statusCode, 403);
+    const served = await app.inject({ url: '/rest/declarant', headers: bearer(anna) });
+    assert.equal(served.statusCode, 200, 'the refused fault was not set');
+    for (const [remoteAddress, status] of clients) {
+      for (const [method, path] of requests) {
+        const response = await app.inject({ method, url: `/__test/${path}`, remoteAddress });
+        assert.equal(response.statusCode, status, `${method} ${path} from ${remoteAddress}`);
+      }
+    }
   });
 
   it('apply a fault to its path prefix for as many times as asked, and only to API paths', async () => {

@@ -125,3 +125,53 @@ export async function visits(
   }
   return Promise.all(pending);
 }
+
+export interface UnreadOptions {
+  readonly port: number;
+  /** Path of every request. */
+  readonly path: string;
+  /** Requests each connection sends in one write. */
+  readonly requests: number;
+  readonly connections: number;
+  /** The address they come from. */
+  readonly from?: string;
+}
+
+/**
+ * Connections that each send many requests at once, pipelined in one write, and then read
+ * nothing: the answers can only pile up on the server or stall there.
+ */
+export class UnreadPipelines {
+  private readonly sockets: net.Socket[] = [];
+
+  constructor(private readonly options: UnreadOptions) {}
+
+  async start(): Promise<void> {
+    const { port, path, requests, connections, from = '127.0.0.1' } = this.options;
+    const request =
+      `GET ${path} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: identity\r\n\r\n`.repeat(
+        requests,
+      );
+    await Promise.all(
+      Array.from(
+        { length: connections },
+        () =>
+          new Promise<void>((resolve) => {
+            const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+              socket.write(request);
+              resolve();
+            });
+            // Nothing is ever read: the answers wait in the socket's buffers.
+            socket.pause();
+            socket.on('error', () => resolve());
+            this.sockets.push(socket);
+          }),
+      ),
+    );
+  }
+
+  stop(): void {
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.length = 0;
+  }
+}

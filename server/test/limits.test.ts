@@ -33,7 +33,8 @@ describe('lifetimes and limits', () => {
     (await app.inject({ method: 'POST', url: '/rest/validate', payload: { value: token } })).json<{
       value: unknown;
     }>().value;
-  const entry = (token: string) => app.inject({ url: `/api/esia/auth?token=${token}` });
+  const entry = (token: string, remoteAddress?: string) =>
+    app.inject({ url: `/api/esia/auth?token=${token}`, remoteAddress });
   const pendingSignIns = async () =>
     (await app.inject({ url: '/__test/state' })).json<{ pendingSignIns: number }>().pendingSignIns;
 
@@ -135,15 +136,24 @@ describe('lifetimes and limits', () => {
     /** A sign-in somebody has started: the token issued and the portal opened. */
     const started = async (remoteAddress: string) => {
       const token = await tokenFrom(remoteAddress);
-      const toPortal = await entry(token);
+      const toPortal = await entry(token, remoteAddress);
       assert.equal(toPortal.statusCode, 302);
-      return { token, portal: local(toPortal.headers.location as string) };
+      return { token, portal: local(toPortal.headers.location as string), remoteAddress };
     };
-    const finishes = async ({ token, portal }: { token: string; portal: string }) => {
+    const finishes = async ({
+      token,
+      portal,
+      remoteAddress,
+    }: {
+      token: string;
+      portal: string;
+      remoteAddress: string;
+    }) => {
       assert.equal((await app.portal.inject({ url: portal })).statusCode, 200);
       const state = new URL(portal, 'http://x').searchParams.get('state');
       const back = await app.inject({
         url: `/api/esia/auth/callback?state=${state}&applicant=anna`,
+        remoteAddress,
       });
       return back.statusCode === 302 && (await validate(token)) === 'anna';
     };
@@ -231,7 +241,8 @@ describe('lifetimes and limits', () => {
       ['2001:db8:0001:0002:ffff::', '2001:db8:1:2::/64'],
       ['2001:db8::1', '2001:db8:0:0::/64'],
       ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-      ['::1', '0:0:0:0::/64'],
+      ['::1', '127.0.0.1'],
+      ['::2', '0:0:0:0::/64'],
     ];
     for (const [address, key] of same) {
       it(`at ${address} is ${key}`, () => {

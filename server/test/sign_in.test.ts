@@ -223,4 +223,88 @@ describe('sign-in protocol', () => {
     const twice = await app.inject({ method: 'GET', url: '/rest/logout', headers: bearer(first) });
     assert.equal(twice.statusCode, 401);
   });
+
+  describe('across clients', () => {
+    /** One step of the sign-in, sent from `from`; gives its status and where it leads. */
+    const step = async (url: string, from: string, portalStep = false) => {
+      const response = await (portalStep ? app.portal : app).inject({
+        url,
+        remoteAddress: from,
+      });
+      return { status: response.statusCode, location: response.headers.location as string };
+    };
+    const tokenFor = async (from: string) => {
+      const response = await app.inject({ url: '/rest/authenticate/esia', remoteAddress: from });
+      return response.json<{ value: string }>().value;
+    };
+    const entered = async (token: string, from: string) => {
+      const entry = await step(`/api/esia/auth?token=${token}`, from);
+      assert.equal(entry.status, 302);
+      const page = await app.portal.inject({ url: local(entry.location), remoteAddress: from });
+      return readPortalForm(page.body);
+    };
+    const callback = (state: string) =>
+      `/api/esia/auth/callback?state=${state}&applicant=boris&action=signin`;
+    const sessionOf = async (token: string, from: string) => {
+      const profile = await app.inject({
+        url: '/rest/declarant',
+        headers: bearer(token),
+        remoteAddress: from,
+      });
+      return { validated: await validate(app, { value: token }), profile: profile.statusCode };
+    };
+    const noSession = { validated: null, profile: 401 };
+
+    const others: [string, string][] = [
+      ['127.0.30.1', '127.0.30.2'],
+      ['127.0.0.1', '::ffff:127.0.0.2'],
+      ['192.0.2.1', '::ffff:192.0.2.2'],
+      ['2001:db8:1:2::5', '2001:db8:1:3::5'],
+      ['::1', '127.0.0.2'],
+    ];
+    for (const [asker, other] of others) {
+      it(`gives ${asker} no session when ${other} opens its sign-in link, and ends it`, async () => {
+        const token = await tokenFor(asker);
+        assert.equal((await step(`/api/esia/auth?token=${token}`, other)).status, 400);
+        assert.equal(
+          (await step(`/api/esia/auth?token=${token}`, asker)).status,
+          400,
+          'the refused link is used up for its own client too',
+        );
+        assert.deepEqual(await sessionOf(token, asker), noSession);
+      });
+
+      it(`gives ${asker} no session when ${other} finishes its sign-in at the portal`, async () => {
+        const token = await tokenFor(asker);
+        const form = await entered(token, asker);
+        assert.equal((await step(callback(form.state), other)).status, 400);
+        assert.equal(
+          (await step(callback(form.state), asker)).status,
+          400,
+          'the refused return ends the sign-in',
+        );
+        assert.equal((await step(`/?state=${form.state}`, asker, true)).status, 400);
+        assert.deepEqual(await sessionOf(token, asker), noSession);
+      });
+    }
+
+    // The app and its web view on one device, or one browser: the same address, a new address
+    // in the same IPv6 /64, or loopback reached over the other family.
+    const same: [string, string][] = [
+      ['127.0.30.1', '127.0.30.1'],
+      ['127.0.0.1', '::1'],
+      ['::1', '::ffff:127.0.0.1'],
+      ['192.0.2.1', '::ffff:192.0.2.1'],
+      ['2001:db8:1:2::5', '2001:db8:1:2:abcd::9'],
+    ];
+    for (const [asker, browser] of same) {
+      it(`finishes the sign-in ${asker} began from ${browser}`, async () => {
+        const token = await tokenFor(asker);
+        const form = await entered(token, browser);
+        const back = await step(callback(form.state), browser);
+        assert.equal(back.status, 302);
+        assert.deepEqual(await sessionOf(token, asker), { validated: 'boris', profile: 200 });
+      });
+    }
+  });
 });

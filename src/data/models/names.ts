@@ -1,5 +1,5 @@
-// Person names as the cards and choosers show them. Parts are trimmed for display only; an
-// empty part drops out together with its full stop and blank.
+// Person names as the cards and choosers show them. Parts are trimmed for display only, without
+// bidirectional controls; an empty part drops out together with its full stop and blank.
 
 type NamePart = string | null | undefined;
 
@@ -7,8 +7,12 @@ type NamePart = string | null | undefined;
 // so that a decomposed "Й" keeps its breve.
 const FIRST_LETTER = /^[\s\S]\p{M}*/u;
 
+// Embeddings, overrides, isolates and marks that turn text around: one in a name would reorder
+// what follows it on the line (its initials, the next name). No Cyrillic or Latin name needs one.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 function part(value: NamePart): string {
-  return value == null ? '' : value.trim();
+  return value == null ? '' : value.replace(BIDI_CONTROLS, '').trim();
 }
 
 function initial(value: NamePart): string {

@@ -50,6 +50,20 @@ describe('OrderCard', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a right-to-left override', ['\u202eПетров', 'Иван', 'Сергеевич']],
+    ['an embedding closed in the middle name', ['Петров', '\u202bИван', 'Сергеевич\u202c']],
+    ['an isolate and a mark', ['\u2067Петров\u2069', 'Иван', '\u200fСергеевич']],
+  ] as [string, [string, string, string]][])(
+    'shows a name with %s as plain text, initials in their place',
+    async (_, name) => {
+      await renderWithProviders(<OrderCard order={orderOf(application(7, 'В очереди'), name)} />);
+      expect(screen.getByText('Петров И.С.')).toBeOnTheScreen();
+      const controls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+      expect(screen.queryAllByText(controls)).toEqual([]);
+    },
+  );
+
   it('shows 01.01.1900 for a filing date that came without a value', async () => {
     await renderWithProviders(
       <OrderCard order={orderOf(application(7, 'В очереди', { date: null }))} />,
