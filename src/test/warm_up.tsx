@@ -67,11 +67,6 @@ export async function warmUp(): Promise<void> {
   void [globalThis.TextDecoder, globalThis.URL];
   // Parts of React Native that load when first named.
   void [Easing, I18nManager, PanResponder];
-  // What an animated view reaches on its first update: the element classes behind the renderer
-  // (the renderer itself already came in with Animated).
-  jest.requireActual(
-    'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance',
-  );
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Page />
