@@ -36,7 +36,8 @@ function Page() {
         <Moving />
         <Pressable accessibilityRole="button" onPress={() => undefined} />
         <TextInput accessibilityLabel="." />
-        <FlatList data={[1]} renderItem={() => <Text>.</Text>} keyExtractor={String} />
+        {/* Across, as the pager's: a list that scrolls the way its scroll view does is a fault. */}
+        <FlatList horizontal data={[1]} renderItem={() => <Text>.</Text>} keyExtractor={String} />
       </View>
     </ScrollView>
   );
