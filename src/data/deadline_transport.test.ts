@@ -22,13 +22,27 @@ const answers: Record<string, TestAnswer> = {
 
 let server: TestServer;
 
+// The transport's requests, so that the test knows when the answer's head has come.
+const made: XMLHttpRequest[] = [];
+const Installed = globalThis.XMLHttpRequest;
+class Recorded extends Installed {
+  constructor() {
+    super();
+    made.push(this);
+  }
+}
+
 beforeAll(async () => {
+  globalThis.XMLHttpRequest = Recorded;
   await Preferences.init();
   server = await startTestServer((request) => answers[request.url] ?? { status: 404 });
   ApiClient.instance().initClient(server.url);
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  globalThis.XMLHttpRequest = Installed;
+  await server.close();
+});
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -67,8 +81,13 @@ it.each<[string, string, number]>([
   ['a head and then silence, 5 s after the head', 'rest/head-only', 5000],
 ])('%s fails with the deadline error', async (_, path, limitMs) => {
   const { outcome } = await held(path);
-  // The head travels on real sockets: let it arrive before the clock moves.
-  if (path === 'rest/head-only') await realPause(200);
+  // The head travels on real sockets: it has come before the clock moves.
+  const request = made[made.length - 1];
+  if (path === 'rest/head-only') {
+    while (request.readyState < XMLHttpRequest.HEADERS_RECEIVED) await realPause(5);
+  } else {
+    expect(request.readyState).toBe(XMLHttpRequest.OPENED);
+  }
 
   jest.advanceTimersByTime(limitMs - 1);
   expect(await settled(outcome)).toBe(false);
