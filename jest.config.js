@@ -26,6 +26,8 @@ module.exports = {
   // A backstop for a machine under load (a run-wide setting, not a project's); what a file loads
   // on first use is loaded by the setup, outside the tests' time.
   testTimeout: 10_000,
+  // The usual report, then the skipped tests with the title that says why.
+  reporters: ['default', '<rootDir>/src/test/skipped_tests.js'],
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     {

@@ -1,80 +1,38 @@
 // Shared set-up of the browser suites: the stand-in backend in-process, one Chromium per file,
 // a fresh context per test, and checks that every test passes through.
 import assert from 'node:assert/strict';
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type FrameLocator,
-  type Page,
-  type Request,
-} from 'playwright-core';
-
-import { endpointDefaults } from '@/source/endpoints';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/src/app';
 import type { LoggedRequest } from '../server/src/controls';
 import { loadSeed, type Seed } from '../server/src/seed';
 import { fullName } from '../server/src/store';
+import { chromiumPath, launchArgs, phoneViewport } from './browser';
+import {
+  type BrowserRequest,
+  type ConsoleEntry,
+  type ContextWatch,
+  watchContext,
+} from './browser_watch';
+import {
+  acceptSession,
+  issuedToken,
+  openWithToken,
+  signInThroughPortal,
+  storedToken,
+} from './stand_in_session';
+
+export { chromiumPath, launchArgs, phoneViewport } from './browser';
+export { signInFrame } from './stand_in_session';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist', 'web');
 export const outputDir = path.join(__dirname, 'output');
 const seedFile = path.join(root, 'server', 'seed', 'seed.json');
-
-/** A phone held upright. */
-export const phoneViewport = { width: 390, height: 844 } as const;
-
-const tokenKey = 'accessToken';
-const esiaPath = `/${endpointDefaults.ESIA}`;
-
-/** Debian's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
-}
-
-export const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-interface ConsoleEntry {
-  readonly type: string;
-  readonly text: string;
-}
-
-/** One request of any page of the context: main page, popup or frame. */
-interface BrowserRequest {
-  readonly method: string;
-  readonly origin: string;
-  /** Without the query, which may carry sign-in values. */
-  readonly path: string;
-  /** The suite's page, another page of the context (a popup), a frame, or a worker. */
-  readonly from: 'page' | 'popup' | 'frame' | 'worker';
-  /** Whether an Authorization header went out; its value is never kept. */
-  authorization: boolean;
-}
 
 interface SeededApplicant {
   readonly key: string;
@@ -146,48 +104,17 @@ interface StandInState {
   readonly acceptedSessions: number;
 }
 
-const violationBinding = '__policyViolation';
-
-/** Runs in every document: hands each `securitypolicyviolation` to the test. */
-function listenForViolations(binding: string): void {
-  document.addEventListener('securitypolicyviolation', (event) => {
-    const report = (window as unknown as Record<string, (text: string) => void>)[binding];
-    let blocked = event.blockedURI;
-    try {
-      const url = new URL(blocked);
-      blocked = url.origin + url.pathname;
-    } catch {
-      // "inline", "eval" and the like
-    }
-    report(
-      `${event.effectiveDirective} refused ${blocked} in ${location.origin}${location.pathname}`,
-    );
-  });
-}
-
-/** The sign-in frame of the app (the portal and the backend's pages load there). */
-export function signInFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe');
-}
-
-function requestSource(request: Request, main: Page | undefined): BrowserRequest['from'] {
-  if (request.serviceWorker()) return 'worker';
-  try {
-    const frame = request.frame();
-    if (frame.page() !== main) return 'popup';
-    return frame.parentFrame() ? 'frame' : 'page';
-  } catch {
-    // A page's first navigation comes before its frame is known: a popup's.
-    return request.isNavigationRequest() ? 'popup' : 'worker';
-  }
-}
-
-/** Requests to another origin than the backend's that carried an Authorization header. */
-function foreignBearerRequests(
-  requests: readonly BrowserRequest[],
-  backendOrigin: string,
-): BrowserRequest[] {
-  return requests.filter((entry) => entry.authorization && entry.origin !== backendOrigin);
+/** The stand-in's test controls at `base`: reset, request log, state. */
+function standInControls(base: () => string) {
+  return async (method: string, name: string, body?: unknown) => {
+    const response = await fetch(`${base()}__test/${name}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, `test control ${method} ${name}`);
+    return response.json();
+  };
 }
 
 /**
@@ -200,13 +127,7 @@ export function browserSuite(): Suite {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
-  let consoleEntries: ConsoleEntry[] = [];
-  let pageErrors: string[] = [];
-  let browserRequests: BrowserRequest[] = [];
-  let policyViolations: string[] = [];
-  // Full headers arrive after the request event; the checks wait for them.
-  let headerReads: Promise<void>[] = [];
-  let seenTokens = new Set<string>();
+  let watch: ContextWatch | undefined;
   const seed = loadSeed(seedFile);
 
   const need = <T>(value: T | undefined, what: string): T => {
@@ -214,15 +135,8 @@ export function browserSuite(): Suite {
     return value;
   };
   const base = () => need(server, 'the stand-in').url;
-  const control = async (method: string, name: string, body?: unknown) => {
-    const response = await fetch(`${base()}__test/${name}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, `test control ${method} ${name}`);
-    return response.json();
-  };
+  const control = standInControls(base);
+  const tokens = () => need(watch, 'the watch').tokens;
 
   before(async () => {
     if (!existsSync(path.join(webDir, 'index.html'))) {
@@ -244,88 +158,26 @@ export function browserSuite(): Suite {
 
   beforeEach(async () => {
     await control('POST', 'reset');
-    consoleEntries = [];
-    pageErrors = [];
-    browserRequests = [];
-    policyViolations = [];
-    headerReads = [];
-    seenTokens = new Set();
+    watch = undefined;
     context = await need(browser, 'the browser').newContext({
       viewport: phoneViewport,
       locale: 'ru-RU',
     });
     context.setDefaultTimeout(20_000);
-    // Every document of the context reports what its policy refused: the directive and the
-    // origin and path of what was refused (never a query, which may hold a token).
-    await context.exposeBinding(violationBinding, (_source, text: string) => {
-      policyViolations.push(text);
-    });
-    await context.addInitScript(listenForViolations, violationBinding);
-    // On the context, so that popups, frames and pages a test opens itself are watched too.
-    context.on('console', (message) => {
-      consoleEntries.push({ type: message.type(), text: message.text() });
-    });
-    context.on('weberror', (webError) => {
-      const error = webError.error();
-      pageErrors.push(`${error.name}: ${error.message}`);
-    });
-    context.on('request', (request) => {
-      const url = new URL(request.url());
-      const entry: BrowserRequest = {
-        method: request.method(),
-        origin: url.origin,
-        path: url.pathname,
-        from: requestSource(request, page),
-        authorization: 'authorization' in request.headers(),
-      };
-      browserRequests.push(entry);
-      headerReads.push(
-        request.allHeaders().then(
-          (headers) => {
-            if ('authorization' in headers) entry.authorization = true;
-          },
-          () => undefined,
-        ),
-      );
-    });
+    watch = await watchContext(context, () => page);
     page = await context.newPage();
-    context.on('response', (response) => {
-      // Every sign-in token the app is given, so that the checks below know what to look for.
-      if (new URL(response.url()).pathname !== esiaPath || !response.ok()) return;
-      response.json().then(
-        (body: { value?: unknown }) => {
-          if (typeof body.value === 'string') seenTokens.add(body.value);
-        },
-        () => undefined,
-      );
-    });
+    watch.followTokens();
   });
 
   afterEach(async () => {
     // Only a page of the app's origin has the app's store.
     const onApp = page?.url().startsWith(base()) ?? false;
-    const stored = onApp
-      ? await page?.evaluate((key) => localStorage.getItem(key), tokenKey)
-      : null;
-    if (stored) seenTokens.add(stored);
+    const stored = onApp && page ? await storedToken(page) : null;
+    if (stored) watch?.tokens.add(stored);
     await context?.close();
     context = undefined;
     page = undefined;
-    assert.deepEqual(pageErrors, [], 'the page raised errors or left rejections unhandled');
-    assert.deepEqual(policyViolations, [], 'the content security policy refused something');
-    const everything = consoleEntries.map((entry) => entry.text).join('\n');
-    for (const token of seenTokens) {
-      // Says which entry, never the token itself.
-      const leaked = consoleEntries.findIndex((entry) => entry.text.includes(token));
-      assert.ok(!everything.includes(token), `console entry ${leaked} holds a sign-in token`);
-    }
-    await Promise.all(headerReads);
-    const leaks = foreignBearerRequests(browserRequests, new URL(base()).origin);
-    assert.deepEqual(
-      leaks.map((entry) => `${entry.method} ${entry.origin}${entry.path} (${entry.from})`),
-      [],
-      'requests to another origin carried the bearer header',
-    );
+    await watch?.check(new URL(base()).origin);
   });
 
   const suite: Suite = {
@@ -340,16 +192,16 @@ export function browserSuite(): Suite {
       return need(context, 'the browser context');
     },
     get console() {
-      return consoleEntries;
+      return watch?.console ?? [];
     },
     get pageErrors() {
-      return pageErrors;
+      return watch?.pageErrors ?? [];
     },
     get browserRequests() {
-      return browserRequests;
+      return watch?.browserRequests ?? [];
     },
     get policyViolations() {
-      return policyViolations;
+      return watch?.policyViolations ?? [];
     },
 
     applicant(key) {
@@ -359,17 +211,10 @@ export function browserSuite(): Suite {
     },
 
     async signIn(key = seed.applicants[0].key) {
-      const current = suite.page;
-      const { name } = suite.applicant(key);
-      await current.goto(base());
-      await current.getByRole('button', { name: 'Войти через Госуслуги' }).click();
-      const portal = signInFrame(current);
-      await portal.getByRole('button', { name, exact: true }).click();
-      await portal.getByRole('button', { name: 'Войти', exact: true }).click();
-      await current.getByRole('heading', { name: 'Заявки' }).waitFor();
+      await signInThroughPortal(suite.page, base(), suite.applicant(key).name);
       const token = await suite.storedToken();
       assert.ok(token, 'the app keeps a token after signing in');
-      seenTokens.add(token);
+      tokens().add(token);
       return token;
     },
 
@@ -380,30 +225,14 @@ export function browserSuite(): Suite {
 
     async openWithSession(key) {
       suite.applicant(key);
-      const issued = await fetch(`${base()}rest/authenticate/esia`);
-      const { value: token } = (await issued.json()) as { value: string };
-      seenTokens.add(token);
-      const entry = await fetch(`${base()}api/esia/auth?token=${encodeURIComponent(token)}`, {
-        redirect: 'manual',
-      });
-      const state = new URL(entry.headers.get('location') ?? '').searchParams.get('state');
-      assert.ok(state, 'the sign-in entry hands over to the portal');
-      const query = new URLSearchParams({ state, applicant: key });
-      const done = await fetch(`${base()}api/esia/auth/callback?${query}`, { redirect: 'manual' });
-      assert.equal(done.status, 302, 'the stand-in accepts the session');
-
-      const current = suite.page;
-      // Any page of the app's origin gives access to its store; this one starts nothing.
-      await current.goto(`${base()}favicon.ico`);
-      await current.evaluate(
-        ([name, value]) => localStorage.setItem(name, value),
-        [tokenKey, token],
-      );
-      await current.goto(base());
+      const token = await issuedToken(base());
+      tokens().add(token);
+      await acceptSession(base(), token, key);
+      await openWithToken(suite.page, base(), token);
     },
 
     storedToken() {
-      return suite.page.evaluate((key) => localStorage.getItem(key), tokenKey);
+      return storedToken(suite.page);
     },
 
     async requests() {

@@ -1,6 +1,6 @@
 // Draws the app's launcher icons, splash picture and favicon from its logo (the fir tree on a
 // pale disc with the sun, as in assets/animates/logo.gif), and two pictures of them for the
-// README. The notification icon follows from the monochrome icon:
+// picture tour (docs/picture_tour.md). The notification icon follows from the monochrome icon:
 // npx tsx scripts/make_app_icons.ts && npx tsx scripts/make_notification_icon.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -123,7 +123,7 @@ function splash(): Canvas {
   return canvas;
 }
 
-/** The README's look at the launcher: the iOS icon and the Android adaptive icon, round. */
+/** The picture tour's look at the launcher: the iOS icon and the Android adaptive icon, round. */
 function launcherPicture(): Canvas {
   const cell = 240;
   const icon = 180;

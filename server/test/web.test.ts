@@ -7,7 +7,16 @@ import { inflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { configDefaults } from '@/source/config';
+import { endpointDefaults } from '@/source/endpoints';
+
 import { build, lanHost } from './helpers';
+
+const appConfigKeys = [
+  'BASE_URL',
+  ...Object.keys(configDefaults),
+  ...Object.keys(endpointDefaults),
+].sort();
 
 function parseConfig(text: string): Map<string, string> {
   const entries = text
@@ -73,21 +82,8 @@ describe('web build', () => {
       assert.equal(config.get('SUPPORT_PHONE'), '88001002030');
       assert.equal(config.get('ORDERS'), 'rest/children-with-orders');
       assert.equal(config.get('TICKET_FILE'), 'file/digitalTicket');
-      assert.deepEqual([...config.keys()].sort(), [
-        'BASE_URL',
-        'DECLARANT',
-        'ESIA',
-        'ESIA_AUTH',
-        'ESIA_PROD_PORTAL',
-        'ESIA_TEST_PORTAL',
-        'LOG_OUT',
-        'ORDERS',
-        'RATE_ORDER',
-        'SUPPORT_PHONE',
-        'TICKET_FILE',
-        'TICKET_RECEIVE',
-        'VALIDATE',
-      ]);
+      // Every key the app reads, and nothing else.
+      assert.deepEqual([...config.keys()].sort(), appConfigKeys);
     }
   });
 

@@ -17,7 +17,7 @@ import {
   DeadlineExceededException,
   exceptionForStatus,
 } from './api_errors';
-import { deadlineTransport } from './deadline_transport';
+import { clientLimits, type DeadlineLimits, deadlineTransport } from './deadline_transport';
 import { failureMessages } from './failure_messages';
 import { markSessionRefusal } from './session';
 
@@ -103,12 +103,13 @@ export class ApiClient {
     return ApiClient.shared;
   }
 
-  initClient(baseUrl: string): void {
+  /** Points the client at `baseUrl`; `limits` are the idle deadlines of every request. */
+  initClient(baseUrl: string, limits: DeadlineLimits = clientLimits): void {
     const client = create({
       baseURL: baseUrl,
       // The idle deadline replaces the client's single overall timeout.
       timeout: 0,
-      adapter: deadlineTransport(),
+      adapter: deadlineTransport(limits),
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,

@@ -1,20 +1,25 @@
+// How the idle deadline runs through a request's phases, on short limits of the same kind as the
+// client's, against a real server in real time. The cases run side by side.
 import { Preferences } from '@/source/preferences';
 import { startTestServer, type TestAnswer, type TestServer } from '@/test/http_server';
 
 import { ApiClient } from './api_client';
 import { DeadlineExceededException } from './api_errors';
+import type { DeadlineLimits } from './deadline_transport';
 import { Repository } from './repository';
 
-// Real time by nature: the limits are what these cases check. They run side by side.
-jest.setTimeout(20_000);
-
+// A tenth of a second of silence is far from either limit, even on a busy machine.
+const limits: DeadlineLimits = { connectMs: 1000, receiveMs: 1000, sendMs: 3000 };
 const json = { 'content-type': 'application/json' };
 
 // Each path has its answer, so that the cases can share one server and run at once.
 const answers: Record<string, TestAnswer> = {
-  '/late-head-late-body': { delayMs: 3000, headers: json, chunks: ['[1]'], chunkDelayMs: 3000 },
-  '/silent-after-head': { headers: json, chunks: ['[1]'], chunkDelayMs: 6500 },
-  '/silent-between-pieces': { headers: json, chunks: ['[1', ']'], chunkDelayMs: 3000 },
+  '/within': { delayMs: 500, json: [1] },
+  // Longer than the receive limit in all, but never that long without data.
+  '/trickle': { headers: json, chunks: ['[', '1', ']'], chunkDelayMs: 500 },
+  '/late-head-late-body': { delayMs: 600, headers: json, chunks: ['[1]'], chunkDelayMs: 600 },
+  '/silent-between-pieces': { headers: json, chunks: ['[1', ']'], chunkDelayMs: 600 },
+  '/silent-after-head': { headers: json, chunks: ['[1]'], chunkDelayMs: 1600 },
   '/no-answer': { silent: true },
 };
 
@@ -24,7 +29,7 @@ const started = () =>
   (server ??= (async () => {
     await Preferences.init();
     const running = await startTestServer((request) => answers[request.url] ?? { status: 404 });
-    ApiClient.instance().initClient(running.url);
+    ApiClient.instance().initClient(running.url, limits);
     return running;
   })());
 
@@ -36,21 +41,23 @@ const get = async (path: string) => {
 };
 
 it.concurrent.each([
-  // Six seconds in all, but no silence reaches five: the head restarts the receive limit.
-  ['a head at 3 s and its body 3 s later', 'late-head-late-body'],
-  ['pieces of the body 3 s apart', 'silent-between-pieces'],
+  ['an answer within the limit', 'within'],
+  ['a slow answer that keeps sending', 'trickle'],
+  // The head restarts the receive limit.
+  ['a late head and its body as late again', 'late-head-late-body'],
+  ['pieces of the body apart by less than the limit', 'silent-between-pieces'],
 ])('%s succeeds', async (_, path) => {
   await expect(get(path)).resolves.toEqual({ status: 200, data: [1] });
 });
 
 it.concurrent.each([
-  ['a silence after the head past the receive limit, 5 s', 'silent-after-head', 5000, 6500],
+  ['a silence after the head past the receive limit', 'silent-after-head', limits.receiveMs, 1600],
   // Until the first sign of the server, connecting and waiting have their limits in turn.
   [
-    'a connection that never answers, past the connect and receive limits, 10 s',
+    'a connection that never answers, past the connect and receive limits',
     'no-answer',
-    10_000,
-    10_000 + 1000,
+    limits.connectMs + limits.receiveMs,
+    limits.connectMs + limits.receiveMs + 600,
   ],
 ])('%s fails with the deadline error', async (_, path, least, most) => {
   const since = Date.now();

@@ -46,6 +46,9 @@ export class NodeXhr extends Listeners {
   static readonly LOADING = 3;
   static readonly DONE = 4;
 
+  /** Every request sent so far, in order, each with the promise of its end. */
+  static readonly sent: { readonly ended: Promise<void> }[] = [];
+
   readyState = 0;
   status = 0;
   statusText = '';
@@ -67,6 +70,8 @@ export class NodeXhr extends Listeners {
   private responseHeaders: IncomingMessage['headers'] = {};
   private outgoing: ClientRequest | null = null;
   private finished = false;
+  /** Settles the request's entry in `sent`, after its own events have fired. */
+  private ended: () => void = () => undefined;
 
   get response(): string {
     return this.responseText;
@@ -90,6 +95,7 @@ export class NodeXhr extends Listeners {
 
   send(body: string | null): void {
     this.go(this.url, body ?? undefined, 0);
+    NodeXhr.sent.push({ ended: new Promise((resolve) => (this.ended = resolve)) });
   }
 
   abort(): void {
@@ -164,6 +170,7 @@ export class NodeXhr extends Listeners {
     this.setState(4);
     this.fire(kind);
     this.fire('loadend');
+    this.ended();
   }
 
   private finish(state: number, type: string): void {
@@ -171,6 +178,7 @@ export class NodeXhr extends Listeners {
     this.finished = true;
     this.setState(state);
     this.fire(type);
+    this.ended();
   }
 
   private setState(state: number): void {

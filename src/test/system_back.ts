@@ -1,8 +1,17 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-/** Suites about the system back action: it exists on Android only. */
-export const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
+/**
+ * Suites about the system back action: it exists on Android only. Elsewhere the suite is skipped
+ * under a title that says so, which the run's list of skipped tests shows.
+ */
+export function describeOnAndroid(name: string, suite: () => void): void {
+  if (Platform.OS === 'android') {
+    describe(name, suite);
+  } else {
+    describe.skip(`${name} (Android only: the system back action)`, suite);
+  }
+}
 
 /**
  * Presses Android's back, as the platform delivers it, and tells whether no handler took it, so

@@ -36,7 +36,8 @@ function Page() {
         <Moving />
         <Pressable accessibilityRole="button" onPress={() => undefined} />
         <TextInput accessibilityLabel="." />
-        <FlatList data={[1]} renderItem={() => <Text>.</Text>} keyExtractor={String} />
+        {/* Across, as the pager's: a list that scrolls the way its scroll view does is a fault. */}
+        <FlatList horizontal data={[1]} renderItem={() => <Text>.</Text>} keyExtractor={String} />
       </View>
     </ScrollView>
   );
@@ -67,11 +68,6 @@ export async function warmUp(): Promise<void> {
   void [globalThis.TextDecoder, globalThis.URL];
   // Parts of React Native that load when first named.
   void [Easing, I18nManager, PanResponder];
-  // What an animated view reaches on its first update: the element classes behind the renderer
-  // (the renderer itself already came in with Animated).
-  jest.requireActual(
-    'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance',
-  );
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Page />

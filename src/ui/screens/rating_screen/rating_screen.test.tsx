@@ -26,9 +26,10 @@ const stay = orderOf(
 /** Presses "Отправить" and waits until the rating request has been answered and handled. */
 async function send() {
   const requests = watchRequests();
+  const before = backend.requests.length;
   await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
-  expect(requests.calls('rateOrder')).toBe(1);
   await requests.settle();
+  expect(backend.requests).toHaveLength(before + 1);
 }
 
 const sentQuery = (index = 0) => backend.requests[index].url.slice(RATE_PATH.length);
@@ -82,7 +83,6 @@ describe('RatingScreen', () => {
     await fireEvent.press(button);
     await view.settle();
 
-    expect(view.calls('rateOrder')).toBe(1);
     expect(backend.requests).toHaveLength(1);
     expect(view.currentPage()).toEqual({ name: 'Orders', params: {} });
   });

@@ -136,12 +136,16 @@ describe('orderScreenContent', () => {
 describe('OrderScreen by id', () => {
   let answer: TestAnswer;
 
-  withBackend((request) => (request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 }));
+  const backend = withBackend((request) =>
+    request.url.startsWith(ORDERS_PATH) ? answer : { status: 404 },
+  );
 
   async function open(orderId: number, next: TestAnswer) {
     answer = next;
-    const view = await renderScreen(<OrderScreen orderId={orderId} />);
-    expect(view.calls('getOrders')).toBe(1);
+    await renderScreen(<OrderScreen orderId={orderId} />);
+    expect(backend.requests.filter((request) => request.url.startsWith(ORDERS_PATH))).toHaveLength(
+      1,
+    );
   }
 
   const twoChildren = [

@@ -103,9 +103,9 @@ describe('TicketScreen by id', () => {
   });
 
   it('waits without asking when it has neither a voucher nor an id', async () => {
-    const view = await renderScreen(<TicketScreen />);
+    await renderScreen(<TicketScreen />);
     expect(screen.getByTestId('loading-widget')).toBeOnTheScreen();
-    expect(view.calls('getTickets')).toBe(0);
+    expect(backend.requests).toEqual([]);
   });
 });
 
@@ -115,7 +115,6 @@ describe('TicketScreen decisions', () => {
       button: 'Принять',
       ticket: offered,
       question: 'Вы уверены, что хотите принять  путевку?',
-      operation: 'receiveTicket' as const,
       url: `${TICKET_PATH}102?accept=true`,
       success: 'Успешное принятие',
     },
@@ -123,7 +122,6 @@ describe('TicketScreen decisions', () => {
       button: 'Отказаться',
       ticket: issued,
       question: 'Вы уверены, что хотите отказаться от путевки?',
-      operation: 'rejectTicket' as const,
       url: `${TICKET_PATH}101?accept=false`,
       success: 'Успешный отказ',
     },
@@ -150,7 +148,6 @@ describe('TicketScreen decisions', () => {
       const view = await openDetail(decision);
       await fireEvent.press(target());
       expect(screen.queryByText(decision.question, keepBlanks)).toBeNull();
-      expect(view.calls(decision.operation)).toBe(0);
       expect(posts()).toHaveLength(0);
       expect(view.currentPage().name).toBe('UnderTest');
     });
@@ -187,7 +184,6 @@ describe('TicketScreen decisions', () => {
 
       expect(screen.queryByText(decision.question, keepBlanks)).toBeNull();
       await view.settle();
-      expect(view.calls(decision.operation)).toBe(1);
       expect(posts()).toHaveLength(1);
     });
 
