@@ -47,7 +47,7 @@ function voucherIn(state: string): Voucher {
   return found;
 }
 
-const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true });
+const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true, level: 1 });
 const currentChip = () => suite.page.getByRole('tab', { name: /^Текущие \(\d+\)$/ });
 
 /**

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFailureMessage } from '@/data/failure_messages';
 import { redactText } from '@/data/redact';
+import { showPageTitle } from '@/platform/page_focus';
 import { useSystemBack } from '@/platform/system_back';
 import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
 import { esiaProdPortal, esiaTestPortal } from '@/source/config';
@@ -91,6 +92,8 @@ export function GosuslugiAuthScreen() {
     },
     { retry: true },
   );
+
+  useEffect(() => showPageTitle('Вход через Госуслуги'), []);
 
   useEffect(() => {
     // No view of an earlier sign-in may stay open. This screen's own view cannot exist yet,

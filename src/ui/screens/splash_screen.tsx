@@ -1,14 +1,19 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { showPageTitle } from '@/platform/page_focus';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { AnimatedLogo } from '@/ui/widgets/animated_logo';
 
 /** The neutral waiting page: the animated logo on the background colour, nothing else. */
 export function SplashScreen() {
   const { colorScheme } = useAppTheme();
+  useEffect(() => showPageTitle('Загрузка'), []);
   return (
     <View
       testID="splash-screen"
+      accessible
+      accessibilityRole="progressbar"
       accessibilityLabel="Загрузка"
       style={[styles.page, { backgroundColor: colorScheme.background }]}
     >
