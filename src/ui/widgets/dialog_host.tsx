@@ -260,11 +260,12 @@ function DialogLayer({ entry, covered }: { entry: Entry; covered: boolean }) {
             accessibilityViewIsModal
             onAccessibilityEscape={() => cancel(entry)}
             pointerEvents="box-none"
-            style={[
+            // One object: the focus scope in the browser merges its own style into it by spreading.
+            style={StyleSheet.flatten([
               StyleSheet.absoluteFill,
               placement === 'bottom' ? styles.bottom : styles.center,
               margins,
-            ]}
+            ])}
           >
             {entry.render(entry.close)}
           </View>
