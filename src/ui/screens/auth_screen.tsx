@@ -56,7 +56,7 @@ export function AuthScreen() {
       <View style={styles.scenery} pointerEvents="none">
         <AuthBackgroundWidget width={width} height={sceneryHeight} />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} role="main">
         <View
           style={[
             styles.card,

@@ -12,12 +12,12 @@ export function SplashScreen() {
   return (
     <View
       testID="splash-screen"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Загрузка"
+      role="main"
       style={[styles.page, { backgroundColor: colorScheme.background }]}
     >
-      <AnimatedLogo />
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+        <AnimatedLogo />
+      </View>
     </View>
   );
 }

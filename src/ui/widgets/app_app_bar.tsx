@@ -33,6 +33,7 @@ export function AppAppBar({ title }: { title: string }) {
 
   return (
     <View
+      role="banner"
       style={{
         backgroundColor: appBar.backgroundColor,
         borderBottomLeftRadius: appBar.borderBottomLeftRadius,

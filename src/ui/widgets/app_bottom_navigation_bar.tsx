@@ -38,6 +38,8 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
   return (
     <View
       testID="bottom-bar"
+      role="navigation"
+      aria-label="Разделы"
       onLayout={onLayout}
       style={[
         styles.bar,

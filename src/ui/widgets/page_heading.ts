@@ -1,10 +1,14 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type RefObject, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationRouteContext, useIsFocused } from '@react-navigation/native';
+import { type RefObject, useContext, useEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 
 import { focusHeading, showPageTitle } from '@/platform/page_focus';
 
 import { useDialogOpen } from './dialog_host';
+
+// The page and heading last announced. Kept outside the component: a page that is hidden and shown
+// again while something of it loads runs its effects anew, and is still the page in view.
+let announced: string | null = null;
 
 /**
  * The heading of a page, which takes the focus and names the page each time the page comes into
@@ -13,24 +17,20 @@ import { useDialogOpen } from './dialog_host';
  */
 export function usePageHeading(name: string): RefObject<HostInstance | null> {
   const heading = useRef<HostInstance>(null);
-  const navigation = useContext(NavigationContext);
+  const inView = useIsFocused();
   const dialogOpen = useDialogOpen();
-  // Counts the times the page came into view; `done` the times the heading took the focus.
-  const [shown, setShown] = useState(0);
-  const done = useRef(0);
+  const page = `${useContext(NavigationRouteContext)?.key ?? ''} ${name}`;
 
   useEffect(() => {
-    const show = () => setShown((count) => count + 1);
-    if (navigation === undefined || navigation.isFocused()) show();
-    return navigation?.addListener('focus', show);
-  }, [navigation]);
-
-  useEffect(() => {
-    if (shown === done.current || dialogOpen) return;
-    done.current = shown;
+    if (!inView) {
+      if (announced === page) announced = null;
+      return;
+    }
+    if (announced === page || dialogOpen) return;
+    announced = page;
     showPageTitle(name);
     if (heading.current) focusHeading(heading.current);
-  }, [shown, dialogOpen, name]);
+  }, [inView, dialogOpen, name, page]);
 
   return heading;
 }
