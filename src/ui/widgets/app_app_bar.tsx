@@ -60,16 +60,19 @@ export function AppAppBar({ title }: { title: string }) {
             android_ripple={ripple}
             style={styles.slot}
           >
-            <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
-              <Path
-                d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5"
-                stroke={appBar.foregroundColor}
-                strokeWidth={2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            {/* The button's name says it all: the arrow is for the eye. */}
+            <View accessible={false} importantForAccessibility="no-hide-descendants">
+              <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
+                <Path
+                  d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5"
+                  stroke={appBar.foregroundColor}
+                  strokeWidth={2}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </Svg>
+            </View>
           </Pressable>
         ) : (
           <View style={styles.slot} />
