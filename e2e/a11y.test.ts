@@ -1,4 +1,5 @@
-// Every page of the web build under an axe-core audit, and every control it offers with a name.
+// Every page, dialog and state of the web build under an axe-core audit at two phone sizes, and
+// every control it offers with a name.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -6,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, NodeResult } from 'axe-core';
 
 import { shortName } from '../src/data/models/names';
+import { endpointDefaults } from '../src/source/endpoints';
 import { AppColors } from '../src/ui/styles/app_colors';
 import { browserSuite, namelessControls, signInFrame } from './harness';
 
@@ -43,6 +45,16 @@ async function voucherToDecide() {
   await button('Отказаться').waitFor();
 }
 
+/** Has the stand-in answer `path` with a server error until the test ends. */
+async function failing(path: string): Promise<void> {
+  const response = await fetch(`${suite.url}__test/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, status: 500 }),
+  });
+  assert.equal(response.status, 200, 'the stand-in takes the fault');
+}
+
 async function issuedVoucher() {
   await approvedApplications();
   await visible(button('Смотреть путевку')).click();
@@ -55,13 +67,17 @@ async function childrenTabOpenCard() {
   const [first] = suite.seed.applicants.find((entry) => entry.key === LISTED)?.children ?? [];
   assert.ok(first, 'the seed gives the applicant a child');
   const text = (key: string) => String(first[key] ?? '');
-  await button(shortName(text('lastName'), text('firstName'), text('middleName'))).click();
+  const name = shortName(text('lastName'), text('firstName'), text('middleName'));
+  await page()
+    .getByRole('button', { name: new RegExp(`^${name.replace(/\./g, '\\.')}`) })
+    .click();
   await visible(page().getByRole('link', { name: 'Информация' })).waitFor();
 }
 
 // Each page with the tab of the bottom bar that reads as selected on it: null where the bar
 // selects none (records and the account belong to no tab), undefined where there is no bar.
-const pages: [string, () => Promise<void>, (string | null)?][] = [
+type AuditedPage = [string, () => Promise<void>, (string | null)?];
+const pages: AuditedPage[] = [
   [
     'sign-in card',
     async () => {
@@ -106,6 +122,36 @@ const pages: [string, () => Promise<void>, (string | null)?][] = [
     },
     null,
   ],
+  ['voucher detail with an offer', voucherToDecide, null],
+  ['voucher detail of an issued voucher', issuedVoucher, null],
+  [
+    'rating thanks on a fresh applications tab',
+    async () => {
+      await suite.signIn(UNRATED);
+      await button('Отправить').click();
+      await page().getByText('Спасибо за Ваш отзыв').waitFor();
+    },
+    'Заявки',
+  ],
+  [
+    'splash after a failed validation',
+    async () => {
+      await suite.openSignedIn(LISTED);
+      await failing('rest/validate');
+      await page().reload();
+      await page().getByTestId('splash-screen').waitFor();
+    },
+  ],
+  [
+    'tab that failed to load',
+    async () => {
+      await applicationsTab();
+      await failing(endpointDefaults.ORDERS);
+      await page().getByRole('tab', { name: 'Дети' }).click();
+      await page().getByRole('progressbar', { name: 'Загрузка' }).waitFor();
+    },
+    'Дети',
+  ],
   [
     'QR dialog',
     async () => {
@@ -115,15 +161,20 @@ const pages: [string, () => Promise<void>, (string | null)?][] = [
     },
     null,
   ],
-  [
-    'confirmation dialog',
+  ...(
+    [
+      ['Принять', 'Вы уверены, что хотите принять  путевку?'],
+      ['Отказаться', 'Вы уверены, что хотите отказаться от путевки?'],
+    ] as const
+  ).map(([decision, question]): AuditedPage => [
+    `confirmation dialog of "${decision}"`,
     async () => {
       await voucherToDecide();
-      await button('Отказаться').click();
-      await page().getByText('Вы уверены, что хотите отказаться от путевки?').waitFor();
+      await button(decision).click();
+      await page().getByText(question, { exact: true }).waitFor();
     },
     null,
-  ],
+  ]),
   [
     'child chooser dialog',
     async () => {
@@ -154,8 +205,6 @@ const pages: [string, () => Promise<void>, (string | null)?][] = [
   ],
 ];
 
-const blocking = new Set(['serious', 'critical']);
-
 // The product's palette is fixed: its blue and coral against white, and white on the blue, stay
 // below 4.5:1 by design. Only those exact pairs are let through; any other shortfall fails.
 const { primary, onPrimary, error, background } = AppColors.colorScheme;
@@ -173,9 +222,9 @@ function outsidePalette(node: NodeResult): boolean {
   return !fixedPairs.has(`${data?.fgColor} on ${data?.bgColor}`.toLowerCase());
 }
 
-function blockingViolations(results: AxeResults) {
+/** Every violation, of whatever impact, but the palette's own contrast. */
+function violations(results: AxeResults) {
   return results.violations
-    .filter((violation) => blocking.has(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
@@ -186,48 +235,52 @@ function blockingViolations(results: AxeResults) {
     .filter((violation) => violation.nodes.length > 0);
 }
 
+const sizes = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
 describe('accessibility', () => {
   it('declares the page Russian, so that readers pronounce it so', async () => {
     await pages[0][1]();
     assert.equal(await page().evaluate(() => document.documentElement.lang), 'ru');
   });
 
-  for (const [name, open, selectedTab] of pages) {
-    it(`the ${name} passes the audit and names every control`, async () => {
-      await open();
-      // A request still in flight would change the page under the audit.
-      await page().waitForLoadState('networkidle');
+  for (const size of sizes) {
+    for (const [name, open, selectedTab] of pages) {
+      it(`at ${size.width} × ${size.height}, the ${name} passes the audit and names every control`, async () => {
+        await page().setViewportSize(size);
+        await open();
+        // A request still in flight would change the page under the audit.
+        await page().waitForLoadState('networkidle');
 
-      const results = await new AxeBuilder({ page: page() }).analyze();
-      assert.deepEqual(
-        blockingViolations(results),
-        [],
-        `serious or critical violations on the ${name}`,
-      );
+        const results = await new AxeBuilder({ page: page() }).analyze();
+        assert.deepEqual(violations(results), [], `violations on the ${name}`);
 
-      const nameless = await namelessControls(page());
-      assert.deepEqual(nameless, [], `controls without a name on the ${name}`);
+        const nameless = await namelessControls(page());
+        assert.deepEqual(nameless, [], `controls without a name on the ${name}`);
 
-      // What a reader announces of the bottom bar: the selected state as the browser exposes it.
-      const bars = page().getByTestId('tab-row').filter({ visible: true });
-      if (selectedTab === undefined) {
-        assert.equal(await bars.count(), 0, `no bottom bar on the ${name}`);
-        return;
-      }
-      const tabs = await bars
-        .last()
-        .getByRole('tab', { includeHidden: true })
-        .evaluateAll((nodes) =>
-          nodes.map((node) => [
-            node.getAttribute('aria-label'),
-            node.getAttribute('aria-selected'),
-          ]),
+        // What a reader announces of the bottom bar: the selected state as the browser exposes it.
+        const bars = page().getByTestId('tab-row').filter({ visible: true });
+        if (selectedTab === undefined) {
+          assert.equal(await bars.count(), 0, `no bottom bar on the ${name}`);
+          return;
+        }
+        const tabs = await bars
+          .last()
+          .getByRole('tab', { includeHidden: true })
+          .evaluateAll((nodes) =>
+            nodes.map((node) => [
+              node.getAttribute('aria-label'),
+              node.getAttribute('aria-selected'),
+            ]),
+          );
+        assert.deepEqual(
+          tabs,
+          ['Заявки', 'Дети', 'Путевки'].map((tab) => [tab, String(tab === selectedTab)]),
+          `the selected tab on the ${name}`,
         );
-      assert.deepEqual(
-        tabs,
-        ['Заявки', 'Дети', 'Путевки'].map((tab) => [tab, String(tab === selectedTab)]),
-        `the selected tab on the ${name}`,
-      );
-    });
+      });
+    }
   }
 });

@@ -49,6 +49,12 @@ export function cardName(child: JsonObject): string {
   return `${textOf(child.lastName)} ${initial('firstName')}${initial('middleName')}`;
 }
 
+/** What a reader calls a child's card heading: the name as written, then the birth date shown. */
+export function cardButtonName(child: JsonObject): RegExp {
+  const name = cardName(child).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${name}(, \\d{2}\\.\\d{2}\\.\\d{4})?$`);
+}
+
 /** A calendar date of the seed ("2013-01-09") as the app shows it ("09.01.2013"). */
 export function shownDate(iso: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import {
+  cardButtonName,
   cardName,
   pageDots,
   type SeededChild,
@@ -33,7 +34,7 @@ async function openChildrenTab(): Promise<void> {
 /** Opens the card of `child` by its heading; resolves with the open card. */
 async function openCard(child: SeededChild): Promise<Locator> {
   const { page } = suite;
-  const cardHeading = page.getByRole('button', { name: cardName(child.record), exact: true });
+  const cardHeading = page.getByRole('button', { name: cardButtonName(child.record) });
   await cardHeading.click();
   const card = page
     .locator('div')

@@ -58,7 +58,7 @@ const OFFER = { applicant: 'kuznetsov', orderId: 3007, ticketId: 4005 } as const
 const UNRATED = { applicant: 'sokolova', orderId: 3001 } as const;
 
 const heading = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true });
+  page.getByRole('heading', { name: title, exact: true, level: 1 });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const approvedFilter = (page: Page) => page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ });
@@ -276,7 +276,7 @@ async function eventually(check: () => Promise<boolean>): Promise<void> {
 
 /** The headings of the page as shown: the current frame's title alone. */
 async function visibleHeadings(page: Page): Promise<string[]> {
-  return page.getByRole('heading').allTextContents();
+  return page.getByRole('heading', { level: 1 }).allTextContents();
 }
 
 const rejectionTrace = /unhandled|uncaught/i;

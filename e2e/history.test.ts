@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { OrderStatus } from '@/source/enums';
 
-import { cardName, seededChildren, shownCard, waitUntil } from './cards';
+import { cardButtonName, seededChildren, shownCard, waitUntil } from './cards';
 import { browserSuite, signInFrame } from './harness';
 
 const suite = browserSuite();
@@ -22,10 +22,10 @@ const offered = (() => {
 })();
 const firstChild = children[0];
 
-const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true });
+const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true, level: 1 });
 const backControl = () => suite.page.getByRole('button', { name: 'Назад' });
 const cardHeading = () =>
-  suite.page.getByRole('button', { name: cardName(firstChild.record), exact: true });
+  suite.page.getByRole('button', { name: cardButtonName(firstChild.record) });
 
 /** Whether the page still holds the app, rather than what was open before it. */
 async function onApp(): Promise<boolean> {

@@ -17,7 +17,7 @@ const LISTED = 'kuznetsov';
 const { ORDERS, VALIDATE, LOG_OUT } = endpointDefaults;
 
 const heading = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true });
+  page.getByRole('heading', { name: title, exact: true, level: 1 });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const approvedFilter = (page: Page) => page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ });
 const loading = (page: Page) => page.getByRole('progressbar', { name: 'Загрузка' });
@@ -85,7 +85,7 @@ describe('the network goes away and comes back', () => {
       .waitFor();
     assert.equal(await loading(page).count(), 0);
     assert.equal((await requestsTo(ORDERS)).length, 1, 'one fetch once online');
-    assert.deepEqual(await page.getByRole('heading').allTextContents(), ['Дети']);
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allTextContents(), ['Дети']);
   });
 });
 

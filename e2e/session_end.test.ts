@@ -30,7 +30,7 @@ assert.ok(approved && offered, `the seed gives ${FIRST} an approved application 
 // Whatever of the first applicant a page could show: the children's names as the cards write them.
 const firstNames = firstChildren.map((child) => cardName(child.record));
 
-const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true });
+const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true, level: 1 });
 const button = (name: string) => suite.page.getByRole('button', { name, exact: true });
 const signInButton = () => suite.page.getByRole('button', { name: 'Войти через Госуслуги' });
 const approvedFilter = () => suite.page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ });

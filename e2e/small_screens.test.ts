@@ -17,7 +17,7 @@ const sizes = [
 const tour = pageTour(suite);
 const page = () => suite.page;
 const { button } = tour;
-const heading = (name: string) => page().getByRole('heading', { name, exact: true });
+const heading = (name: string) => page().getByRole('heading', { name, exact: true, level: 1 });
 
 for (const size of sizes) {
   describe(`on a ${size.width} × ${size.height} screen`, () => {

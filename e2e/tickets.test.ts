@@ -47,7 +47,7 @@ function voucherIn(state: string): Voucher {
   return found;
 }
 
-const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true });
+const heading = (name: string) => suite.page.getByRole('heading', { name, exact: true, level: 1 });
 const currentChip = () => suite.page.getByRole('tab', { name: /^Текущие \(\d+\)$/ });
 
 /**
@@ -171,8 +171,8 @@ describe('voucher decisions', () => {
       if (answer === 'Отмена') {
         await page.getByRole('button', { name: 'Отмена' }).click();
       } else {
-        // The barrier, clear of the dialog in the middle.
-        await page.getByRole('button', { name: 'Закрыть' }).click({ position: { x: 5, y: 5 } });
+        // The barrier, clear of the dialog in the middle: for the pointer only, no control.
+        await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       }
       await asked.waitFor({ state: 'detached' });
       await heading('Путёвка').waitFor();
@@ -260,9 +260,7 @@ describe('issued voucher', () => {
     const { page } = suite;
 
     await page.getByRole('button', { name: 'Показать QR-код' }).click();
-    const dialog = page
-      .getByRole('alert')
-      .filter({ has: page.getByRole('button', { name: 'Ок', exact: true }) });
+    const dialog = page.getByRole('dialog', { name: 'Путёвка', exact: true });
     await dialog.getByText('Путёвка', { exact: true }).waitFor();
     const symbol = dialog.getByRole('img').first();
     await opaque(symbol);

@@ -22,7 +22,7 @@ import { Preferences } from './source/preferences';
 import { linking } from './ui/navigation/linking';
 import { loadAppFonts } from './ui/styles/fonts';
 import { ThemeProvider } from './ui/styles/theme_context';
-import { DialogHost } from './ui/widgets/dialog_host';
+import { DialogHost, PagesBehindDialogs } from './ui/widgets/dialog_host';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { MessageHost, showSnackBar } from './ui/widgets/message_host';
 
@@ -68,11 +68,13 @@ export function App() {
     <SafeAreaProvider>
       <ThemeProvider>
         {/* Only the pages: a failed one leaves messages and dialogs working. */}
-        <ErrorBoundary>
-          <NavigationContainer documentTitle={{ enabled: false }} linking={linking}>
-            <RootStack />
-          </NavigationContainer>
-        </ErrorBoundary>
+        <PagesBehindDialogs>
+          <ErrorBoundary>
+            <NavigationContainer documentTitle={{ enabled: false }} linking={linking}>
+              <RootStack />
+            </NavigationContainer>
+          </ErrorBoundary>
+        </PagesBehindDialogs>
         <DialogHost />
         <MessageHost />
       </ThemeProvider>

@@ -8,7 +8,7 @@ import {
 
 import { RootStack } from '@/assembly/root_stack';
 import type { RootStackParamList } from '@/ui/navigation/navigation';
-import { DialogHost } from '@/ui/widgets/dialog_host';
+import { DialogHost, PagesBehindDialogs } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
 
 import { type WatchedRequests, watchRequests } from './render_screen';
@@ -28,9 +28,11 @@ export async function renderApp(): Promise<SettledApp> {
   const requests = watchRequests();
   const view = await render(
     <PhoneProviders>
-      <NavigationContainer ref={navigation}>
-        <RootStack />
-      </NavigationContainer>
+      <PagesBehindDialogs>
+        <NavigationContainer ref={navigation}>
+          <RootStack />
+        </NavigationContainer>
+      </PagesBehindDialogs>
       <DialogHost />
       <MessageHost />
     </PhoneProviders>,

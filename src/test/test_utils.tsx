@@ -15,7 +15,7 @@ import type { RootStackParamList, RouteName } from '@/ui/navigation/navigation';
 import { routeNames } from '@/ui/navigation/pages';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
 import { ThemeProvider } from '@/ui/styles/theme_context';
-import { DialogHost, DialogPageWatch } from '@/ui/widgets/dialog_host';
+import { DialogHost, DialogPageWatch, PagesBehindDialogs } from '@/ui/widgets/dialog_host';
 import { MessageHost } from '@/ui/widgets/message_host';
 
 type TestStackParamList = RootStackParamList & { UnderTest: undefined };
@@ -84,18 +84,20 @@ export async function renderWithProviders(
   };
   const result = await render(
     <PhoneProviders>
-      <NavigationContainer ref={ref} initialState={initialState}>
-        {/* The session gate opens the real signed-in pages, as under the root stack. */}
-        <SessionEntryContext.Provider value={sessionEntry}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={ProbePage} />
-            ))}
-          </Stack.Navigator>
-        </SessionEntryContext.Provider>
-        <DialogPageWatch />
-      </NavigationContainer>
+      <PagesBehindDialogs>
+        <NavigationContainer ref={ref} initialState={initialState}>
+          {/* The session gate opens the real signed-in pages, as under the root stack. */}
+          <SessionEntryContext.Provider value={sessionEntry}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="UnderTest">{() => ui}</Stack.Screen>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={ProbePage} />
+              ))}
+            </Stack.Navigator>
+          </SessionEntryContext.Provider>
+          <DialogPageWatch />
+        </NavigationContainer>
+      </PagesBehindDialogs>
       <DialogHost />
       <MessageHost />
     </PhoneProviders>,

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/ui/styles/theme_context';
 import { RaisedButton, TextButton } from '@/ui/widgets/buttons';
 import { contentColumn } from '@/ui/widgets/content_column';
 import { AuthBackgroundWidget } from '@/ui/widgets/custom_painter/auth_background_widget';
+import { usePageHeading } from '@/ui/widgets/page_heading';
 import { Picture } from '@/ui/widgets/picture';
 
 import { signInPicture } from './sign_in_picture';
@@ -48,13 +49,14 @@ export function AuthScreen() {
   const { colorScheme, textTheme, card } = useAppTheme();
   const { width, height } = useWindowDimensions();
   const sceneryHeight = Math.min(width * sceneryRatio, height * sceneryMostOfHeight);
+  const heading = usePageHeading('Вход');
 
   return (
     <View testID="auth-screen" style={[styles.page, { backgroundColor: colorScheme.background }]}>
       <View style={styles.scenery} pointerEvents="none">
         <AuthBackgroundWidget width={width} height={sceneryHeight} />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} role="main">
         <View
           style={[
             styles.card,
@@ -66,7 +68,12 @@ export function AuthScreen() {
             },
           ]}
         >
-          <Text accessibilityRole="header" style={[textTheme.titleLarge, styles.title]}>
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            aria-level={1}
+            style={[textTheme.titleLarge, styles.title]}
+          >
             Вход
           </Text>
           <DisabledField label="Логин" />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isFailureMessage } from '@/data/failure_messages';
 import { redactText } from '@/data/redact';
 import { AuthRepository } from '@/domain/remote_repository/auth_repository';
+import { showPageTitle } from '@/platform/page_focus';
 import { useSystemBack } from '@/platform/system_back';
 import { AppWebView, closeWebViews, type WebViewHandle } from '@/platform/web_view';
 import { esiaProdPortal, esiaTestPortal } from '@/source/config';
@@ -84,6 +85,8 @@ export function GosuslugiAuthScreen() {
   const webView = useRef<WebViewHandle>(null);
   // Asked again, as the session gate is, when the network or the app comes back after a failure.
   const address = useFuture(() => new AuthRepository().authEsiaUrl(), { retry: true });
+
+  useEffect(() => showPageTitle('Вход через Госуслуги'), []);
 
   useEffect(() => {
     // No view of an earlier sign-in may stay open. This screen's own view cannot exist yet,

@@ -1,18 +1,23 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { showPageTitle } from '@/platform/page_focus';
 import { useAppTheme } from '@/ui/styles/theme_context';
 import { AnimatedLogo } from '@/ui/widgets/animated_logo';
 
 /** The neutral waiting page: the animated logo on the background colour, nothing else. */
 export function SplashScreen() {
   const { colorScheme } = useAppTheme();
+  useEffect(() => showPageTitle('Загрузка'), []);
   return (
     <View
       testID="splash-screen"
-      accessibilityLabel="Загрузка"
+      role="main"
       style={[styles.page, { backgroundColor: colorScheme.background }]}
     >
-      <AnimatedLogo />
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+        <AnimatedLogo />
+      </View>
     </View>
   );
 }

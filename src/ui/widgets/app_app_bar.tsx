@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -6,9 +7,17 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppNavigation } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/styles/theme_context';
 
+import { usePageHeading } from './page_heading';
 import { Picture } from './picture';
 
 const accountIcon = require('../../../assets/icons/account.svg');
+
+// The records show their tab's title in the bar; the browser's tab names the record.
+const recordNames: Readonly<Record<string, string>> = {
+  Order: 'Заявка',
+  Ticket: 'Путёвка',
+  Child: 'Ребёнок',
+};
 
 const SLOT = 56;
 const ICON = 24;
@@ -19,9 +28,12 @@ export function AppAppBar({ title }: { title: string }) {
   const navigation = useAppNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const ripple = { color: splashColor, borderless: true, radius: SLOT / 2 };
+  const route = useContext(NavigationRouteContext);
+  const heading = usePageHeading((route && recordNames[route.name]) ?? title);
 
   return (
     <View
+      role="banner"
       style={{
         backgroundColor: appBar.backgroundColor,
         borderBottomLeftRadius: appBar.borderBottomLeftRadius,
@@ -31,10 +43,12 @@ export function AppAppBar({ title }: { title: string }) {
     >
       <View style={[styles.row, { height: appBar.height }]}>
         <Text
+          ref={heading}
           style={[appBar.titleStyle, styles.title]}
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
+          aria-level={1}
         >
           {title}
         </Text>
@@ -46,16 +60,19 @@ export function AppAppBar({ title }: { title: string }) {
             android_ripple={ripple}
             style={styles.slot}
           >
-            <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
-              <Path
-                d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5"
-                stroke={appBar.foregroundColor}
-                strokeWidth={2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            {/* The button's name says it all: the arrow is for the eye. */}
+            <View accessible={false} importantForAccessibility="no-hide-descendants">
+              <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
+                <Path
+                  d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5"
+                  stroke={appBar.foregroundColor}
+                  strokeWidth={2}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </Svg>
+            </View>
           </Pressable>
         ) : (
           <View style={styles.slot} />

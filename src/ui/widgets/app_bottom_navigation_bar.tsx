@@ -8,6 +8,7 @@ import { useAppTheme } from '@/ui/styles/theme_context';
 
 import { useReportBottomBar } from './bottom_bar_space';
 import { Picture } from './picture';
+import { useRovingFocus } from './roving_focus';
 import { type Tab, tabs } from './tabs';
 
 // Every tab opens anew in place of the current page, so its data is fetched again: the request
@@ -31,10 +32,14 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
   // Items keep their portrait widths: in landscape they sit centred in the wider bar.
   const rowWidth = Math.min(width, height);
   const onLayout = useReportBottomBar();
+  // One keyboard stop, on the page's own tab, or the first on a page of none.
+  const keys = useRovingFocus(tabs.length, currentIndex ?? 0, 'row');
 
   return (
     <View
       testID="bottom-bar"
+      role="navigation"
+      aria-label="Разделы"
       onLayout={onLayout}
       style={[
         styles.bar,
@@ -44,13 +49,18 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
       <View
         testID="tab-row"
         accessibilityRole="tablist"
+        accessibilityLabel="Разделы"
         style={[styles.row, { width: rowWidth, height: bar.height }]}
       >
         {tabs.map((tab, index) => {
           const selected = index === currentIndex;
+          const { hostRef, tabIndex, onKeyDown } = keys.item(index, () => open(tab, navigation));
           return (
             <Pressable
               key={tab.label}
+              ref={hostRef}
+              tabIndex={tabIndex}
+              onKeyDown={onKeyDown}
               onPress={() => open(tab, navigation)}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}

@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from 'react';
-import { DeviceEventEmitter, Dimensions, Platform, Text, TextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  Platform,
+  Text,
+  TextInput,
+} from 'react-native';
 
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { fireEvent, PhoneProviders, render, renderWithProviders, screen } from '@/test/test_utils';
@@ -49,6 +56,37 @@ describe('page frame', () => {
       'Дети',
       'Путевки',
     ]);
+  });
+});
+
+describe('the screen reader', () => {
+  // What each call sent the reader to, by the text it holds.
+  const sentTo = (focus: jest.SpyInstance) =>
+    focus.mock.calls.map(([target, kind]) => [
+      (target as { props: { accessibilityRole?: string; children?: unknown } }).props,
+      kind,
+    ]);
+
+  it("lands on the page's heading when the page opens and each time it shows again", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const view = await renderWithProviders(page);
+    const heading = [
+      expect.objectContaining({ accessibilityRole: 'header', children: 'Заявки' }),
+      'focus',
+    ];
+    // The page as opened, once the stack has settled on it.
+    expect(sentTo(focus).at(-1)).toEqual(heading);
+    focus.mockClear();
+
+    // A page above it, then back: the reader is told where it is again.
+    await act(async () => view.navigation.navigate('Children'));
+    expect(sentTo(focus)).toEqual([]);
+    await act(async () => view.navigation.goBack());
+    expect(sentTo(focus)).toEqual([heading]);
+
+    // Re-rendering the page tells nothing.
+    await act(async () => view.navigation.setParams({}));
+    expect(sentTo(focus)).toEqual([heading]);
   });
 });
 

@@ -78,6 +78,9 @@ export function AppScaffold({ title, children }: Props) {
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
           <ScrollView
             ref={scroll}
+            // The page's own content; a Tab stop, so that the keys scroll a page with no control.
+            role="main"
+            tabIndex={0}
             style={styles.body}
             contentContainerStyle={[
               styles.content,

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import {
+  type KeyDownEvent,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -130,6 +132,7 @@ export function TextButton({
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      onKeyDown={accessibilityRole === 'link' ? linkKeys(onPress) : undefined}
       onPress={onPress}
       onLayout={touch.onLayout}
       hitSlop={touch.hitSlop}
@@ -150,6 +153,19 @@ export function TextButton({
       {trailing}
     </Pressable>
   );
+}
+
+/**
+ * In the browser a link acts on Enter. The press handling there leaves that to the browser, which
+ * does it only for an element with an address, and these links open pages of the app.
+ */
+function linkKeys(onPress: () => void) {
+  if (Platform.OS !== 'web') return undefined;
+  return (event: KeyDownEvent) => {
+    if (event.nativeEvent.key !== 'Enter') return;
+    event.preventDefault();
+    onPress();
+  };
 }
 
 const styles = StyleSheet.create({

@@ -86,6 +86,7 @@ export function askConfirmation(message: string): Promise<boolean | null | undef
     barrier: 'background60',
     placement: 'center',
     cancelValue: false,
+    name: message,
   });
 }
 

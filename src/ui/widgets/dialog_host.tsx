@@ -1,8 +1,9 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
-import { type JSX, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type JSX, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
+  type HostInstance,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dialogOwner, setDialogOwner } from '@/data/session';
+import { DialogFocus, sendReaderInto, useHiddenBehind } from '@/platform/dialog_focus';
 import { onEscapeKey } from '@/platform/escape_key';
 import { createStore, useStore } from '@/source/small_store';
 import { withOpacity } from '@/ui/styles/app_colors';
@@ -28,10 +30,18 @@ export type DialogOptions = {
   placement: 'center' | 'bottom';
   /** Keep the dialog inside the safe area (default true). */
   safeArea?: boolean;
-  /** A tap outside the dialog or the back button closes it with null (default true). */
+  /**
+   * A tap outside the dialog closes it with null, the system back as its "Отмена" does (default
+   * true).
+   */
   dismissible?: boolean;
-  /** What its "Отмена" closes it with, and so the Escape key (default null). */
+  /**
+   * What its "Отмена" closes it with, and so the Escape key, the screen readers' escape gesture
+   * and the system back (default null).
+   */
   cancelValue?: unknown;
+  /** What the screen readers call the dialog. */
+  name: string;
 };
 
 type Entry = {
@@ -131,10 +141,10 @@ export function DialogHost(): JSX.Element | null {
   useEffect(() => {
     if (!top) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.options.dismissible !== false) top.close(null);
+      if (top.options.dismissible !== false) cancel(top);
       return true;
     });
-    const stopEscape = onEscapeKey(() => top.close(top.options.cancelValue ?? null));
+    const stopEscape = onEscapeKey(() => cancel(top));
     return () => {
       subscription.remove();
       stopEscape();
@@ -145,17 +155,56 @@ export function DialogHost(): JSX.Element | null {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
+        <DialogLayer key={entry.id} entry={entry} covered={entry !== top} />
       ))}
     </View>
   );
 }
 
-function DialogLayer({ entry }: { entry: Entry }) {
+/** Closes `entry` as its "Отмена" would. */
+function cancel(entry: Entry): void {
+  entry.close(entry.options.cancelValue ?? null);
+}
+
+/**
+ * Holds the pages: while a dialog is open they are out of the screen readers' reach and, in the
+ * browser, out of the keyboard's too. Mounted once at the root, beside the `<DialogHost />`.
+ */
+export function PagesBehindDialogs({ children }: { children: ReactNode }): JSX.Element {
+  return <Covered covered={useDialogOpen()}>{children}</Covered>;
+}
+
+/** Whether a dialog is open: a page waits for it to close before it takes the focus. */
+export function useDialogOpen(): boolean {
+  return useStore(dialogs).length > 0;
+}
+
+function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const host = useRef<HostInstance>(null);
+  useHiddenBehind(host, covered);
+  return (
+    <View
+      ref={host}
+      style={styles.fill}
+      pointerEvents="box-none"
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
+function DialogLayer({ entry, covered }: { entry: Entry; covered: boolean }) {
   const { colorScheme } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const [opacity] = useState(() => new Animated.Value(0));
   const { barrier, placement, safeArea = true, dismissible = true } = entry.options;
+
+  const dialog = useRef<HostInstance>(null);
+  useEffect(() => {
+    if (dialog.current) sendReaderInto(dialog.current);
+  }, []);
 
   const [armed, setArmed] = useState(false);
   useEffect(() => {
@@ -186,28 +235,41 @@ function DialogLayer({ entry }: { entry: Entry }) {
       : { paddingHorizontal: side };
 
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      pointerEvents="box-none"
-      accessibilityViewIsModal
-    >
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="box-none">
+      {/* For the pointer only: readers and the keyboard close a dialog by its own controls,
+          Escape or the escape gesture. */}
       <Pressable
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={dismissible ? () => entry.close(null) : undefined}
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
       />
-      <View
-        pointerEvents="box-none"
-        style={[
-          StyleSheet.absoluteFill,
-          placement === 'bottom' ? styles.bottom : styles.center,
-          margins,
-        ]}
-      >
-        {entry.render(entry.close)}
-      </View>
+      <Covered covered={covered}>
+        <DialogFocus>
+          <View
+            ref={dialog}
+            testID="dialog"
+            role="dialog"
+            aria-modal
+            aria-label={entry.options.name}
+            accessibilityViewIsModal
+            onAccessibilityEscape={() => cancel(entry)}
+            pointerEvents="box-none"
+            // One object: the focus scope in the browser merges its own style into it by spreading.
+            style={StyleSheet.flatten([
+              StyleSheet.absoluteFill,
+              placement === 'bottom' ? styles.bottom : styles.center,
+              margins,
+            ])}
+          >
+            {entry.render(entry.close)}
+          </View>
+        </DialogFocus>
+      </Covered>
       {armed ? null : (
         // Above the barrier and the content: takes the early taps so that nothing gets them,
         // not even the page below.
@@ -222,6 +284,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { justifyContent: 'center', alignItems: 'stretch' },
   bottom: { justifyContent: 'flex-end', alignItems: 'stretch' },
 });

@@ -1,4 +1,4 @@
-import { Dimensions, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, Text } from 'react-native';
 
 import { describeOnAndroid, pressSystemBack } from '@/test/system_back';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/test_utils';
@@ -19,11 +19,12 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> 
   return { answer };
 }
 
-const tapOutside = () => fireEvent.press(screen.getByTestId('dialog-barrier'));
+const tapOutside = () =>
+  fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+
+const question = 'Вы уверены, что хотите отказаться от путевки?';
 
 describe('confirmation dialog', () => {
-  const question = 'Вы уверены, что хотите отказаться от путевки?';
-
   it.each([
     ['Подтвердить', true],
     ['Отмена', false],
@@ -47,7 +48,6 @@ describe('confirmation dialog', () => {
 });
 
 describe('a dialog over a page that gives way', () => {
-  const question = 'Вы уверены, что хотите отказаться от путевки?';
   const child: ChoiceEntry[] = [{ id: 11, name: 'Петров И. С.' }];
 
   it.each([
@@ -129,7 +129,6 @@ describe('choice dialog', () => {
     await renderWithProviders(<Text>Заявки</Text>);
     const { answer } = await open(() => chooseItem([]));
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Закрыть',
       'Отмена',
     ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
@@ -191,16 +190,62 @@ describe('QR view', () => {
   });
 });
 
-describeOnAndroid('dialogs and the system back', () => {
-  const question = 'Вы уверены, что хотите отказаться от путевки?';
+describe.each([
+  ['the confirmation', () => askConfirmation(question), question, false],
+  ['the choice', () => chooseItem([{ id: 11, name: 'Петров И. С.' }]), 'Выбрать ребенка', null],
+  // Closed with nothing, whatever closes it.
+  ['the QR code', () => showQr('5', 'Путёвка'), 'Путёвка', undefined],
+] as const)('%s, for the screen readers', (_case, show, name, cancel) => {
+  const page = 'Путёвка №5';
 
-  it('closes the open dialog with nothing and keeps the page', async () => {
+  it('is a named modal dialog that the reader is sent into, with the page hidden behind it', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await renderWithProviders(<Text>{page}</Text>);
+    focus.mockClear();
+    await open<unknown>(show);
+
+    // A container, not one element for the readers: its controls are read one by one.
+    const dialog = screen.getByTestId('dialog');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-label': name,
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    // Sent to the dialog's own view (the test renderer's host stands in for the native view).
+    const sent = focus.mock.calls.map(([target, kind]) => [
+      (target as unknown as { props: { testID?: string } }).props.testID,
+      kind,
+    ]);
+    expect(sent).toEqual([['dialog', 'focus']]);
+    // TalkBack and VoiceOver skip the page; it is still drawn behind the barrier.
+    expect(screen.queryByText(page)).toBeNull();
+    expect(screen.getByText(page, { includeHiddenElements: true })).toBeOnTheScreen();
+    // Nothing of the barrier is a reader's stop.
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+  });
+
+  it('closes on the escape gesture as its "Отмена" does, and gives the page back', async () => {
+    await renderWithProviders(<Text>{page}</Text>);
+    const { answer } = await open<unknown>(show);
+    await fireEvent(screen.getByTestId('dialog'), 'accessibilityEscape');
+    await expect(answer).resolves.toBe(cancel);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByText(page)).toBeOnTheScreen();
+  });
+});
+
+describeOnAndroid('dialogs and the system back', () => {
+  it.each([
+    ['the confirmation', () => askConfirmation(question), false],
+    ['the choice', () => chooseItem([{ id: 11, name: 'Петров И. С.' }]), null],
+  ] as const)('closes %s as its "Отмена" does and keeps the page', async (_case, show, cancel) => {
     const view = await renderWithProviders(<Text>Путёвка</Text>, { below: ['Tickets'] });
-    const { answer } = await open(() => askConfirmation(question));
+    const { answer } = await open<unknown>(show);
 
     expect(await pressSystemBack()).toEqual({ leftApp: false });
-    await expect(answer).resolves.toBeNull();
-    expect(screen.queryByText(question)).toBeNull();
+    await expect(answer).resolves.toBe(cancel);
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(view.currentPage().name).toBe('UnderTest');
 
     // With the dialog gone, back is the page stack's again.

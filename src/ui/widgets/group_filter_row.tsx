@@ -7,6 +7,7 @@ import { useAppTheme } from '@/ui/styles/theme_context';
 
 import { FlippedSortIcon } from './icons';
 import { chooseItem } from './item_choice_dialog';
+import { type RovingItem, useRovingFocus } from './roving_focus';
 import { MIN_TOUCH_SIDE } from './touch_area';
 
 /** One entry of the child chooser: the dialog shows `name` and answers `id`. */
@@ -79,6 +80,8 @@ export function GroupFilterRow<T extends Group>({
   const { icons } = useAppTheme();
   const counts = new Map<string, number>();
   for (const { type } of records) counts.set(type.name, (counts.get(type.name) ?? 0) + 1);
+  const selectedIndex = groups.findIndex(({ type }) => type.name === selectedType.name);
+  const keys = useRovingFocus(groups.length, Math.max(selectedIndex, 0), 'row');
 
   const chooseChild = async () => {
     const entries = childEntries(records);
@@ -91,8 +94,8 @@ export function GroupFilterRow<T extends Group>({
 
   return (
     <View style={styles.row}>
-      <View style={styles.groups} accessibilityRole="tablist">
-        {groups.map(({ type, caption }) => {
+      <View style={styles.groups} accessibilityRole="tablist" accessibilityLabel="Группы">
+        {groups.map(({ type, caption }, index) => {
           const label = `${caption}${counts.get(type.name) ?? 0})`;
           return (
             <GroupChip
@@ -101,6 +104,7 @@ export function GroupFilterRow<T extends Group>({
               selected={type.name === selectedType.name}
               labelRole={labelRole}
               onPress={() => onTypeSelected(type)}
+              {...keys.item(index, () => onTypeSelected(type))}
             />
           );
         })}
@@ -118,14 +122,22 @@ export function GroupFilterRow<T extends Group>({
   );
 }
 
-interface GroupChipProps {
+interface GroupChipProps extends RovingItem {
   label: string;
   selected: boolean;
   labelRole: TextRole;
   onPress: () => void;
 }
 
-function GroupChip({ label, selected, labelRole, onPress }: GroupChipProps) {
+function GroupChip({
+  label,
+  selected,
+  labelRole,
+  onPress,
+  hostRef,
+  tabIndex,
+  onKeyDown,
+}: GroupChipProps) {
   const { textTheme, textButton } = useAppTheme();
   return (
     <Pressable
@@ -133,6 +145,9 @@ function GroupChip({ label, selected, labelRole, onPress }: GroupChipProps) {
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
+      ref={hostRef}
+      tabIndex={tabIndex}
+      onKeyDown={onKeyDown}
       style={[styles.group, { borderRadius: textButton.borderRadius }]}
     >
       <Text style={[textTheme[labelRole], manropeFont(selected ? 700 : 400)]}>{label}</Text>

@@ -89,7 +89,7 @@ export function chooseItem<T = number>(
 ): Promise<T | null | undefined> {
   return showDialog<T>(
     (close) => <ItemChoiceDialog close={(value) => close(value as T | null)} entries={entries} />,
-    { barrier: 'transparent', placement: 'bottom', safeArea: false },
+    { barrier: 'transparent', placement: 'bottom', safeArea: false, name: 'Выбрать ребенка' },
   );
 }
 

@@ -15,7 +15,9 @@ export function Picture({ source, style }: PictureProps) {
   return (
     <Image
       source={source}
+      accessible={false}
       accessibilityLabel=""
+      importantForAccessibility="no"
       accessibilityIgnoresInvertColors
       style={style}
       contentFit="contain"

@@ -31,14 +31,18 @@ function QRGenerator({ data, title, close }: Props) {
 
   return (
     <View
-      accessibilityRole="alert"
       style={[
         styles.dialog,
         { backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius },
         elevationShadow(dialog.elevation, colorScheme.shadow),
       ]}
     >
-      <Text style={[textTheme.titleLarge, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[textTheme.titleLarge, styles.title]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View style={styles.content}>
@@ -77,6 +81,7 @@ export async function showQr(data: string, title: string): Promise<void> {
   await showDialog<null>((close) => <QRGenerator data={data} title={title} close={close} />, {
     barrier: 'background60',
     placement: 'center',
+    name: title,
   });
 }
 

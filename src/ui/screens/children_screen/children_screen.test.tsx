@@ -34,7 +34,8 @@ describe('ChildrenScreen', () => {
   it('shows one closed card per child, in the order of the answer', async () => {
     await openTab({ json: [sidorova, petrov] });
     const headings = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
-    expect(headings).toEqual(['Сидорова А.П.', 'Петров И.С.']);
+    // Each names what it shows: the name, then the birth date (none for Сидорова).
+    expect(headings).toEqual(['Сидорова А.П.', 'Петров И.С., 05.03.2012']);
     expect(screen.queryByRole('link', { name: 'Информация' })).toBeNull();
     expect(backend.requests.map((request) => request.url)).toEqual([`${ORDERS_PATH}?cached=false`]);
   });
@@ -61,7 +62,7 @@ describe('ChildrenCard', () => {
 
   it('opens and closes from its heading, turning the arrow', async () => {
     await renderWithProviders(card());
-    const heading = screen.getByRole('button', { name: 'Петров И.С.' });
+    const heading = screen.getByRole('button', { name: /^Петров И.С., / });
     expect(screen.getByText('05.03.2012')).toBeOnTheScreen();
     expect(screen.getByTestId('arrow-down', hidden)).toBeOnTheScreen();
     await fireEvent.press(heading);
@@ -85,7 +86,7 @@ describe('ChildrenCard', () => {
     ['Путёвки', 'replace', 'Tickets', { childId: 7 }],
   ])('"%s" %ss %s', async (link, kind, route, params) => {
     const view = await renderWithProviders(card(), { below: ['Orders'] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Петров И.С.' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Петров И.С., / }));
     await fireEvent.press(screen.getByRole('link', { name: link }));
     expect(view.currentPage()).toEqual({ name: route, params });
     expect(view.stackDepth()).toBe(kind === 'push' ? 3 : 2);

@@ -30,7 +30,12 @@ export function OrderCard({ order }: OrderCardProps) {
   return (
     <Card style={styles.card} testID="order-card">
       <View style={styles.header}>
-        <Text style={[textTheme.bodyLarge, styles.title]} numberOfLines={1}>
+        <Text
+          style={[textTheme.bodyLarge, styles.title]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {order.title}
         </Text>
         <Text style={textTheme.labelSmall}>{formatDate(order.date)}</Text>

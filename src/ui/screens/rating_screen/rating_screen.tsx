@@ -58,7 +58,9 @@ export function RatingScreen({ order }: RatingScreenProps) {
       <ItemOrder caption="Дата заезда" value={formatDate(order.stateDateFrom)} />
       <ItemOrder caption="Дата выезда" value={formatDate(order.stateDateTo)} />
       <Card style={styles.card}>
-        <Text style={textTheme.labelSmall}>Пожалуйста, оцените сервис</Text>
+        <Text style={textTheme.labelSmall} accessibilityRole="header" aria-level={2}>
+          Пожалуйста, оцените сервис
+        </Text>
         <StarRating initialRating={INITIAL_SCORE} onRatingUpdate={setScore} />
         <Text style={textTheme.labelSmall}>Добавьте комментарий</Text>
         <View ref={typing} style={styles.typing}>

@@ -9,6 +9,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/ui/styles/theme_context';
+import { type RovingItem, useRovingFocus } from '@/ui/widgets/roving_focus';
 import { useTouchArea } from '@/ui/widgets/touch_area';
 
 export interface StarRatingProps {
@@ -72,6 +73,11 @@ export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProp
     setRating(value);
     onRatingUpdate(value);
   };
+  // One keyboard stop, on the checked star (the first when none is); an arrow checks the star
+  // it moves to, as radio buttons do.
+  const keys = useRovingFocus(STAR_COUNT, Math.max(rating, 1) - 1, 'arrows', (index) =>
+    tap(index + 1),
+  );
 
   return (
     <View
@@ -79,6 +85,7 @@ export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProp
       style={styles.row}
       testID="star-rating"
       accessibilityRole="radiogroup"
+      accessibilityLabel="Оценка сервиса"
       onLayout={measureRow}
       onStartShouldSetResponderCapture={(event) => {
         start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -110,13 +117,14 @@ export function StarRating({ initialRating = 4, onRatingUpdate }: StarRatingProp
           onPressIn={() => setTouched(true)}
           onPressOut={() => setTouched(false)}
           onPress={tap}
+          {...keys.item(index, () => tap(index + 1))}
         />
       ))}
     </View>
   );
 }
 
-interface StarProps {
+interface StarProps extends RovingItem {
   value: number;
   filled: boolean;
   /** The star of the current score. */
@@ -127,7 +135,18 @@ interface StarProps {
   onPressOut: () => void;
 }
 
-function Star({ value, filled, checked, glow, onPress, onPressIn, onPressOut }: StarProps) {
+function Star({
+  value,
+  filled,
+  checked,
+  glow,
+  onPress,
+  onPressIn,
+  onPressOut,
+  hostRef,
+  tabIndex,
+  onKeyDown,
+}: StarProps) {
   const { colorScheme } = useAppTheme();
   const colour = filled ? colorScheme.onSecondary : colorScheme.secondary;
   const touch = useTouchArea();
@@ -138,6 +157,9 @@ function Star({ value, filled, checked, glow, onPress, onPressIn, onPressOut }: 
       accessibilityLabel={`Оценка ${value}`}
       aria-checked={checked}
       testID={filled ? 'star-filled' : 'star-empty'}
+      ref={hostRef}
+      tabIndex={tabIndex}
+      onKeyDown={onKeyDown}
       onPress={() => onPress(value)}
       onPressIn={onPressIn}
       onPressOut={onPressOut}

@@ -16,7 +16,12 @@ export function TicketHeading({ ticket, children }: { ticket: Ticket; children?:
   const { colorScheme, textTheme } = useAppTheme();
   return (
     <View style={styles.header}>
-      <Text style={[textTheme.bodyLarge, styles.shrink]} numberOfLines={1}>
+      <Text
+        style={[textTheme.bodyLarge, styles.shrink]}
+        numberOfLines={1}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         Путёвка
       </Text>
       {ticket.status.name === OrderStatus.ISSUED.name && (

@@ -23,7 +23,12 @@ export function ChildScreen({ child }: { child: Child }) {
   ];
   return (
     <View style={styles.column}>
-      <Text style={[textTheme.titleLarge, styles.name]} numberOfLines={2}>
+      <Text
+        style={[textTheme.titleLarge, styles.name]}
+        numberOfLines={2}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {fullName(child.lastName, child.firstName, child.middleName)}
       </Text>
       {rows.map(([caption, value]) => (

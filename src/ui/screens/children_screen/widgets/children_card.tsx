@@ -17,25 +17,28 @@ export function ChildrenCard({ child }: { child: Child }) {
   const navigation = useAppNavigation();
   const [isExpanded, setExpanded] = useState(false);
   const name = shortName(child.lastName, child.firstName, child.middleName);
+  const birthDate = formatOptionalDate(child.birthDate);
 
   return (
     <Card style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        aria-expanded={isExpanded}
-        onPress={() => setExpanded((open) => !open)}
-        style={styles.heading}
-      >
-        <View style={styles.names}>
-          <Text style={[textTheme.bodyMedium, styles.name]}>{name}</Text>
-          {/* Without a birth date the line stays, empty, so every heading has one height. */}
-          <Text style={[textTheme.titleSmall, styles.date]}>
-            {formatOptionalDate(child.birthDate)}
-          </Text>
-        </View>
-        <Arrow up={isExpanded} color={colorScheme.onSecondary} />
-      </Pressable>
+      {/* A heading that opens its section, as readers know it from other pages. */}
+      <View accessibilityRole="header" aria-level={2}>
+        <Pressable
+          accessibilityRole="button"
+          // What it shows, in the order shown.
+          accessibilityLabel={birthDate === '' ? name : `${name}, ${birthDate}`}
+          aria-expanded={isExpanded}
+          onPress={() => setExpanded((open) => !open)}
+          style={styles.heading}
+        >
+          <View style={styles.names}>
+            <Text style={[textTheme.bodyMedium, styles.name]}>{name}</Text>
+            {/* Without a birth date the line stays, empty, so every heading has one height. */}
+            <Text style={[textTheme.titleSmall, styles.date]}>{birthDate}</Text>
+          </View>
+          <Arrow up={isExpanded} color={colorScheme.onSecondary} />
+        </Pressable>
+      </View>
       {isExpanded && (
         <View style={styles.links}>
           <Link label="Информация" onPress={() => navigation.push('Child', { child })} />

@@ -143,7 +143,10 @@ describe('TicketScreen decisions', () => {
 
     it.each([
       ['answered with "Отмена"', () => screen.getByRole('button', { name: 'Отмена' })],
-      ['dismissed by a tap outside', () => screen.getByTestId('dialog-barrier')],
+      [
+        'dismissed by a tap outside',
+        () => screen.getByTestId('dialog-barrier', { includeHiddenElements: true }),
+      ],
     ])('sends nothing when the question is %s', async (_case, target) => {
       const view = await openDetail(decision);
       await fireEvent.press(target());
