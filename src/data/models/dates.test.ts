@@ -102,12 +102,15 @@ describe('parseIsoDate', () => {
     expect(parseIsoDate('2023-06-01T10:00Z', 'a')).toBe(parseIsoDate('2023-06-01', 'b'));
   });
 
-  // More distinct days than the shared records are kept for: the table starts again, and every
-  // day still reads as itself and is shared from then on.
-  it('reads right across more days than it keeps', () => {
-    const start = Date.UTC(1990, 0, 1);
-    for (let i = 0; i < 12_000; i++) {
-      const day = new Date(start + i * 86_400_000);
+  // More distinct days, or years, than the shared records are kept for: the table starts again,
+  // and every day still reads as itself and is shared from then on.
+  it.each([
+    ['days', 1, 12_000],
+    ['years', 400, 300],
+  ])('reads right across more %s than it keeps', (_, daysApart, count) => {
+    const start = Date.UTC(1500, 0, 1);
+    for (let i = 0; i < count; i++) {
+      const day = new Date(start + i * daysApart * 86_400_000);
       const text = day.toISOString().slice(0, 10);
       const read = parseIsoDate(`${text}T12:00:00.000+03:00`, 'date');
       expect([read.year, read.month, read.day]).toEqual([

@@ -9,26 +9,37 @@ export interface ModelDate {
 
 // Records share one frozen object per calendar day: a list of thousands of applications
 // mostly repeats a few hundred dates. Kept as a flat table of the days of each year, found by
-// number alone (a keyed map would hash every key); cleared when full, so it stays small.
-const CACHE_LIMIT = 8192;
+// number alone (a keyed map would hash every key); started again when it holds too many days or
+// years, so it stays small whatever the dates.
+const DAY_LIMIT = 8192;
+const YEAR_LIMIT = 64;
 const DAY_SLOTS = 13 * 32;
 let years: (ModelDate | undefined)[][] = [];
-let cached = 0;
+let yearsKept = 0;
+let daysKept = 0;
 // The year of the last date read: a list mostly stays within a few years.
 let lastYear = -1;
 let lastDays: (ModelDate | undefined)[] = [];
 
-function dateOf(year: number, month: number, day: number): ModelDate {
-  let days = lastDays;
-  if (year !== lastYear) {
-    days = years[year];
-    if (days === undefined) {
-      days = new Array<ModelDate | undefined>(DAY_SLOTS).fill(undefined);
-      years[year] = days;
+function daysOf(year: number): (ModelDate | undefined)[] {
+  let days = years[year];
+  if (days === undefined) {
+    if (yearsKept >= YEAR_LIMIT || daysKept >= DAY_LIMIT) {
+      years = [];
+      yearsKept = 0;
+      daysKept = 0;
     }
-    lastYear = year;
-    lastDays = days;
+    days = new Array<ModelDate | undefined>(DAY_SLOTS).fill(undefined);
+    years[year] = days;
+    yearsKept++;
   }
+  lastYear = year;
+  lastDays = days;
+  return days;
+}
+
+function dateOf(year: number, month: number, day: number): ModelDate {
+  const days = year === lastYear ? lastDays : daysOf(year);
   const slot = month * 32 + day;
   const date = days[slot];
   if (date !== undefined) return date;
@@ -42,17 +53,15 @@ function remember(
   month: number,
   day: number,
 ): ModelDate {
-  if (cached >= CACHE_LIMIT) {
+  if (daysKept >= DAY_LIMIT) {
     years = [];
-    cached = 0;
-    days = new Array<ModelDate | undefined>(DAY_SLOTS).fill(undefined);
-    years[year] = days;
-    lastYear = year;
-    lastDays = days;
+    yearsKept = 0;
+    daysKept = 0;
+    days = daysOf(year);
   }
   const date = Object.freeze({ year, month, day });
   days[slot] = date;
-  cached++;
+  daysKept++;
   return date;
 }
 
