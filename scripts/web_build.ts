@@ -228,12 +228,27 @@ export function splitBundle(code: string, parts: number): string[] {
 
 // ---- source maps ----
 
-/** A source map as the bundler writes it (version 3, one map per script, no sections). */
-interface SourceMapFile {
+/** A source map as the bundler writes it: version 3, plain or as an index map of sections. */
+export interface SourceMapFile {
   version: number;
   mappings: string;
   sections?: unknown;
   [key: string]: unknown;
+}
+
+/**
+ * `map` as one plain version 3 map: an index map (the bundler may write one, a section a module)
+ * is flattened; anything else fails, naming `name`.
+ */
+export function plainSourceMap(map: SourceMapFile, name: string): SourceMapFile {
+  const plain =
+    map.version === 3 && Array.isArray(map.sections)
+      ? { ...encodedMap(new FlattenMap(map as unknown as SectionedSourceMapInput)) }
+      : map;
+  if (plain.version !== 3 || plain.sections !== undefined || typeof plain.mappings !== 'string') {
+    throw new Error(`${name} is not a plain version 3 source map`);
+  }
+  return plain;
 }
 
 // ---- the scripts of the export ----
@@ -261,14 +276,8 @@ function readScript(buildDir: string, url: string): ExportedScript {
   const mapFile = onDisk(buildDir, mapUrl);
   if (!existsSync(mapFile))
     throw new Error(`${url} names the source map ${mapUrl}, which is not there`);
-  let map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
-  // The bundler may write an index map, a section a module; the parts need one plain map each.
-  if (map.version === 3 && Array.isArray(map.sections)) {
-    map = { ...encodedMap(new FlattenMap(map as unknown as SectionedSourceMapInput)) };
-  }
-  if (map.version !== 3 || map.sections !== undefined || typeof map.mappings !== 'string') {
-    throw new Error(`${mapUrl} is not a plain version 3 source map`);
-  }
+  // The parts need one plain map each.
+  const map = plainSourceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile, mapUrl);
   return { url, code: text.slice(0, comment.index), map, files: [file, mapFile] };
 }
 

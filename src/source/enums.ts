@@ -111,7 +111,20 @@ export function labelReader<N extends string>(
   values: readonly EnumMember<N>[],
   fallback: EnumMember<N>,
 ): (text: string | null | undefined) => EnumMember<N> {
-  const byLabel = new Map<string, EnumMember<N>>();
-  for (const member of values) if (!byLabel.has(member.label)) byLabel.set(member.label, member);
-  return (text) => (text == null ? undefined : byLabel.get(text)) ?? fallback;
+  // Found by length, then compared: a keyed map would hash each text, and the texts of a
+  // decoded answer are new strings every time.
+  const byLength: EnumMember<N>[][] = [];
+  for (const member of values) {
+    const n = member.label.length;
+    while (byLength.length <= n) byLength.push([]);
+    if (!byLength[n].some((other) => other.label === member.label)) byLength[n].push(member);
+  }
+  return (text) => {
+    if (text == null || text.length >= byLength.length) return fallback;
+    const candidates = byLength[text.length];
+    for (let i = 0; i < candidates.length; i++) {
+      if (candidates[i].label === text) return candidates[i];
+    }
+    return fallback;
+  };
 }

@@ -75,15 +75,21 @@ export class Children {
   }
 
   static fromJson(list: unknown): Children {
-    const entries = readArray(list, '');
-    const children: Child[] = [];
-    for (let c = 0; c < entries.length; c++) {
-      try {
-        children.push(childFromJson(entries[c]));
-      } catch (error) {
-        throw ModelParseError.within(error, `[${c}]`);
-      }
-    }
-    return new Children(Object.freeze(children));
+    return new Children(Object.freeze(readChildren(list)));
   }
+}
+
+// The loop has a function of its own: compiled while it runs, it would otherwise take the
+// construction after it along without having seen it run, and give it up at every call.
+function readChildren(list: unknown): Child[] {
+  const entries = readArray(list, '');
+  const children: Child[] = [];
+  for (let c = 0; c < entries.length; c++) {
+    try {
+      children.push(childFromJson(entries[c]));
+    } catch (error) {
+      throw ModelParseError.within(error, `[${c}]`);
+    }
+  }
+  return children;
 }

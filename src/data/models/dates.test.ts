@@ -19,6 +19,9 @@ describe('parseIsoDate', () => {
     ['2023-06-01T23:30:00.123456Z', [2023, 6, 1]],
     ['2023-06-01T12:00:00,5+05:30', [2023, 6, 1]],
     ['2023-06-01T20:59:59.999+03:00', [2023, 6, 1]],
+    ['2023-06-01T23:59:59.999-23:59', [2023, 6, 1]],
+    ['2023-06-01T20:59:59.12345678Z', [2023, 6, 1]],
+    ['2023-06-01T20:59:59.9999+0300', [2023, 6, 1]],
     // The day as written, whatever the offset: never the UTC day of the instant.
     ['2017-11-03T00:00:00+03:00', [2017, 11, 3]],
     ['2023-06-01T02:59+03:00', [2023, 6, 1]],
@@ -71,6 +74,12 @@ describe('parseIsoDate', () => {
     '2023-06-01T12:00+24:00',
     '2023-06-01T12:00+03:60',
     '2023-06-01T12:00 +03:00',
+    '2023-06-01T24:00:00.000+03:00',
+    '2023-06-01T12:00:00.000+24:00',
+    '2023-06-01T12:00:00.000+03:60',
+    '2023-06-01T12:00:00.0a0+03:00',
+    '2023-06-01T12:60:00.000+03:00',
+    '2023-06-01T12:00:00.000 03:00',
     '２０２３-06-01',
     '2023-06-01' + '0'.repeat(10_000),
   ])('rejects %j', (text) => {
@@ -91,6 +100,26 @@ describe('parseIsoDate', () => {
 
   it('shares one record per calendar day', () => {
     expect(parseIsoDate('2023-06-01T10:00Z', 'a')).toBe(parseIsoDate('2023-06-01', 'b'));
+  });
+
+  // More distinct days, or years, than the shared records are kept for: the table starts again,
+  // and every day still reads as itself and is shared from then on.
+  it.each([
+    ['days', 1, 12_000],
+    ['years', 400, 300],
+  ])('reads right across more %s than it keeps', (_, daysApart, count) => {
+    const start = Date.UTC(1500, 0, 1);
+    for (let i = 0; i < count; i++) {
+      const day = new Date(start + i * daysApart * 86_400_000);
+      const text = day.toISOString().slice(0, 10);
+      const read = parseIsoDate(`${text}T12:00:00.000+03:00`, 'date');
+      expect([read.year, read.month, read.day]).toEqual([
+        day.getUTCFullYear(),
+        day.getUTCMonth() + 1,
+        day.getUTCDate(),
+      ]);
+      expect(parseIsoDate(text, 'date')).toBe(read);
+    }
   });
 });
 

@@ -8,18 +8,60 @@ export interface ModelDate {
 }
 
 // Records share one frozen object per calendar day: a list of thousands of applications
-// mostly repeats a few hundred dates. Cleared when full, so it stays small.
-const CACHE_LIMIT = 8192;
-const cache = new Map<number, ModelDate>();
+// mostly repeats a few hundred dates. Kept as a flat table of the days of each year, found by
+// number alone (a keyed map would hash every key); started again when it holds too many days or
+// years, so it stays small whatever the dates.
+const DAY_LIMIT = 8192;
+const YEAR_LIMIT = 64;
+const DAY_SLOTS = 13 * 32;
+let years: (ModelDate | undefined)[][] = [];
+let yearsKept = 0;
+let daysKept = 0;
+// The year of the last date read: a list mostly stays within a few years.
+let lastYear = -1;
+let lastDays: (ModelDate | undefined)[] = [];
+
+function daysOf(year: number): (ModelDate | undefined)[] {
+  let days = years[year];
+  if (days === undefined) {
+    if (yearsKept >= YEAR_LIMIT || daysKept >= DAY_LIMIT) {
+      years = [];
+      yearsKept = 0;
+      daysKept = 0;
+    }
+    days = new Array<ModelDate | undefined>(DAY_SLOTS).fill(undefined);
+    years[year] = days;
+    yearsKept++;
+  }
+  lastYear = year;
+  lastDays = days;
+  return days;
+}
 
 function dateOf(year: number, month: number, day: number): ModelDate {
-  const key = year * 416 + month * 32 + day;
-  let date = cache.get(key);
-  if (date === undefined) {
-    if (cache.size >= CACHE_LIMIT) cache.clear();
-    date = Object.freeze({ year, month, day });
-    cache.set(key, date);
+  const days = year === lastYear ? lastDays : daysOf(year);
+  const slot = month * 32 + day;
+  const date = days[slot];
+  if (date !== undefined) return date;
+  return remember(days, slot, year, month, day);
+}
+
+function remember(
+  days: (ModelDate | undefined)[],
+  slot: number,
+  year: number,
+  month: number,
+  day: number,
+): ModelDate {
+  if (daysKept >= DAY_LIMIT) {
+    years = [];
+    yearsKept = 0;
+    daysKept = 0;
+    days = daysOf(year);
   }
+  const date = Object.freeze({ year, month, day });
+  days[slot] = date;
+  daysKept++;
   return date;
 }
 
@@ -63,58 +105,128 @@ function invalid(text: string, path: string): ModelParseError {
  */
 export function parseIsoDate(text: string, path: string): ModelDate {
   const n = text.length;
+  // The calendar date, in one pass: every digit is checked as it is read (a character that is
+  // not one gives a value outside 0 to 9, and `>>> 0` makes the negative ones large).
   if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) {
     throw invalid(text, path);
   }
-  const hi = two(text, 0);
-  const lo = two(text, 2);
-  const month = two(text, 5);
-  const day = two(text, 8);
-  if (hi < 0 || lo < 0 || month < 1 || month > 12 || day < 1) throw invalid(text, path);
-  const year = hi * 100 + lo;
-  if (day > daysInMonth(year, month)) throw invalid(text, path);
-  if (n === 10) return dateOf(year, month, day);
-
-  // Time of day.
-  const sep = text.charCodeAt(10);
-  if ((sep !== 84 && sep !== 32) || n < 16 || text.charCodeAt(13) !== 58) {
+  const y0 = text.charCodeAt(0) - ZERO;
+  const y1 = text.charCodeAt(1) - ZERO;
+  const y2 = text.charCodeAt(2) - ZERO;
+  const y3 = text.charCodeAt(3) - ZERO;
+  const m0 = text.charCodeAt(5) - ZERO;
+  const m1 = text.charCodeAt(6) - ZERO;
+  const d0 = text.charCodeAt(8) - ZERO;
+  const d1 = text.charCodeAt(9) - ZERO;
+  if (
+    y0 >>> 0 > 9 ||
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    m0 >>> 0 > 9 ||
+    m1 >>> 0 > 9 ||
+    d0 >>> 0 > 9 ||
+    d1 >>> 0 > 9
+  ) {
     throw invalid(text, path);
   }
-  const hour = two(text, 11);
-  const minute = two(text, 14);
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) throw invalid(text, path);
-  let i = 16;
-  if (i < n && text.charCodeAt(i) === 58) {
-    const second = two(text, i + 1);
-    if (second < 0 || second > 59) throw invalid(text, path);
-    i += 3;
-    if (i < n && (text.charCodeAt(i) === 46 || text.charCodeAt(i) === 44)) {
-      i++;
-      const start = i;
-      while (i < n && digit(text, i) >= 0) i++;
-      if (i === start) throw invalid(text, path);
-    }
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = m0 * 10 + m1;
+  const day = d0 * 10 + d1;
+  if (month < 1 || month > 12 || day < 1 || (day > 28 && day > daysInMonth(year, month))) {
+    throw invalid(text, path);
   }
-  if (i === n) return dateOf(year, month, day);
-
-  // Zone designator: checked, and left out of the day.
-  const z = text.charCodeAt(i);
-  if (z === 90) {
-    if (i + 1 !== n) throw invalid(text, path);
-  } else if (z === 43 || z === 45) {
-    const oh = two(text, i + 1);
-    let om = 0;
-    let end = i + 3;
-    if (end < n) {
-      if (text.charCodeAt(end) === 58) end++;
-      om = two(text, end);
-      end += 2;
-    }
-    if (end !== n || oh < 0 || oh > 23 || om < 0 || om > 59) throw invalid(text, path);
-  } else {
+  if (n !== 10 && !(n === 29 ? backendTime(text) : validTimeAndZone(text, n))) {
     throw invalid(text, path);
   }
   return dateOf(year, month, day);
+}
+
+/**
+ * Whether a text of 29 characters ends in the form the backend writes, "Thh:mm:ss.fff±hh:mm",
+ * read in one pass; any other text of that length goes to the general reading.
+ */
+function backendTime(text: string): boolean {
+  const h0 = text.charCodeAt(11) - ZERO;
+  const h1 = text.charCodeAt(12) - ZERO;
+  const i0 = text.charCodeAt(14) - ZERO;
+  const i1 = text.charCodeAt(15) - ZERO;
+  const s0 = text.charCodeAt(17) - ZERO;
+  const s1 = text.charCodeAt(18) - ZERO;
+  const f0 = text.charCodeAt(20) - ZERO;
+  const f1 = text.charCodeAt(21) - ZERO;
+  const f2 = text.charCodeAt(22) - ZERO;
+  const sign = text.charCodeAt(23);
+  const z0 = text.charCodeAt(24) - ZERO;
+  const z1 = text.charCodeAt(25) - ZERO;
+  const z2 = text.charCodeAt(27) - ZERO;
+  const z3 = text.charCodeAt(28) - ZERO;
+  if (
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(26) !== 58 ||
+    (sign !== 43 && sign !== 45) ||
+    h0 >>> 0 > 2 ||
+    h1 >>> 0 > 9 ||
+    i0 >>> 0 > 5 ||
+    i1 >>> 0 > 9 ||
+    s0 >>> 0 > 5 ||
+    s1 >>> 0 > 9 ||
+    f0 >>> 0 > 9 ||
+    f1 >>> 0 > 9 ||
+    f2 >>> 0 > 9 ||
+    z0 >>> 0 > 2 ||
+    z1 >>> 0 > 9 ||
+    z2 >>> 0 > 5 ||
+    z3 >>> 0 > 9
+  ) {
+    return validTimeAndZone(text, 29);
+  }
+  return h0 * 10 + h1 <= 23 && z0 * 10 + z1 <= 23;
+}
+
+/** Whether what follows the calendar date is a time of day with an optional zone. */
+function validTimeAndZone(text: string, n: number): boolean {
+  const sep = text.charCodeAt(10);
+  if ((sep !== 84 && sep !== 32) || n < 16 || text.charCodeAt(13) !== 58) return false;
+  const h0 = text.charCodeAt(11) - ZERO;
+  const h1 = text.charCodeAt(12) - ZERO;
+  const i0 = text.charCodeAt(14) - ZERO;
+  const i1 = text.charCodeAt(15) - ZERO;
+  if (h0 >>> 0 > 2 || h1 >>> 0 > 9 || h0 * 10 + h1 > 23 || i0 >>> 0 > 5 || i1 >>> 0 > 9) {
+    return false;
+  }
+  let i = 16;
+  if (i < n && text.charCodeAt(i) === 58) {
+    if (n < 19) return false;
+    const s0 = text.charCodeAt(17) - ZERO;
+    const s1 = text.charCodeAt(18) - ZERO;
+    if (s0 >>> 0 > 5 || s1 >>> 0 > 9) return false;
+    i = 19;
+    if (i < n && (text.charCodeAt(i) === 46 || text.charCodeAt(i) === 44)) {
+      i++;
+      const start = i;
+      while (i < n && (text.charCodeAt(i) - ZERO) >>> 0 <= 9) i++;
+      if (i === start) return false;
+    }
+  }
+  if (i === n) return true;
+
+  // Zone designator: checked, and left out of the day.
+  const z = text.charCodeAt(i);
+  if (z === 90) return i + 1 === n;
+  if (z !== 43 && z !== 45) return false;
+  const oh = two(text, i + 1);
+  let om = 0;
+  let end = i + 3;
+  if (end < n) {
+    if (text.charCodeAt(end) === 58) end++;
+    om = two(text, end);
+    end += 2;
+  }
+  return end === n && oh >= 0 && oh <= 23 && om >= 0 && om <= 59;
 }
 
 function pad(value: number, width: number): string {
