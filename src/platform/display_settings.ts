@@ -35,6 +35,11 @@ function useSystemSetting(setting: Setting): boolean {
   return on;
 }
 
+/** Whether the system asks for more contrast. */
+export function useMoreContrast(): boolean {
+  return useSystemSetting('moreContrast');
+}
+
 /** Whether the system asks for less motion: pages and pagers then change without sliding. */
 export function useReducedMotion(): boolean {
   return useSystemSetting('reducedMotion');

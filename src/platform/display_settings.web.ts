@@ -12,7 +12,13 @@ function mediaQuery(
   return matches;
 }
 
+const moreContrast = mediaQuery('(prefers-contrast: more)');
 const reducedMotion = mediaQuery('(prefers-reduced-motion: reduce)');
+
+/** Whether the browser asks for more contrast. */
+export function useMoreContrast(): boolean {
+  return useSyncExternalStore(moreContrast.subscribe, moreContrast, () => false);
+}
 
 /** Whether the browser asks for less motion: pages and pagers then change without sliding. */
 export function useReducedMotion(): boolean {

@@ -1,7 +1,13 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppColors, type ColorScheme, palette, withOpacity } from './app_colors';
-import { AppText, type TextTheme } from './app_text';
+import {
+  type ColorScheme,
+  colorSchemeFor,
+  type Contrast,
+  palette,
+  withOpacity,
+} from './app_colors';
+import { type TextTheme, textThemeFor } from './app_text';
 
 /**
  * A material-like elevation as one cross-platform box shadow in the given colour. The elevation
@@ -82,12 +88,12 @@ export type AppTheme = {
   readonly snackBar: { readonly elevation: number; readonly shadowColor: string };
 };
 
-let theme: AppTheme | undefined;
+const themes = new Map<Contrast, { textTheme: TextTheme; theme: AppTheme }>();
 
-function buildTheme(): AppTheme {
+function buildTheme(contrast: Contrast): AppTheme {
   // The scheme and the text theme exist before the theme that refers to them.
-  const colorScheme = AppColors.colorScheme;
-  const textTheme = AppText.textTheme;
+  const colorScheme = colorSchemeFor(contrast);
+  const textTheme = textThemeFor(contrast);
   const { primary, onPrimary, background, surface, shadow } = colorScheme;
   const built: AppTheme = {
     brightness: 'light',
@@ -111,7 +117,7 @@ function buildTheme(): AppTheme {
     },
     bottomNavigationBar: {
       height: 56,
-      backgroundColor: palette.blue,
+      backgroundColor: primary,
       elevation: 9,
       selectedItemColor: textTheme.headlineSmall.color as string,
       unselectedItemColor: textTheme.headlineSmall.color as string,
@@ -121,8 +127,8 @@ function buildTheme(): AppTheme {
       showUnselectedLabels: true,
       type: 'fixed',
     },
-    icons: { color: palette.blue, size: 24 },
-    listTile: { iconColor: palette.blue },
+    icons: { color: primary, size: 24 },
+    listTile: { iconColor: primary },
     popupMenu: { borderRadius: 15, elevation: 6 },
     input: { borderRadius: 15, borderColor: palette.darkGrey, borderWidth: 1 },
     elevatedButton: {
@@ -140,7 +146,7 @@ function buildTheme(): AppTheme {
       backgroundColor: background,
       elevation: 6,
       borderRadius: 15,
-      iconColor: palette.blue,
+      iconColor: primary,
       actionsPadding: 0,
     },
     snackBar: { elevation: 6, shadowColor: shadow },
@@ -148,9 +154,19 @@ function buildTheme(): AppTheme {
   return Object.freeze(built);
 }
 
+/** The theme for a contrast, built again only when the text theme was (a font file missing). */
+export function themeFor(contrast: Contrast): AppTheme {
+  const textTheme = textThemeFor(contrast);
+  let built = themes.get(contrast);
+  if (built?.textTheme !== textTheme) {
+    built = { textTheme, theme: buildTheme(contrast) };
+    themes.set(contrast, built);
+  }
+  return built.theme;
+}
+
 export const AppThemes = {
   get theme(): AppTheme {
-    theme ??= buildTheme();
-    return theme;
+    return themeFor('standard');
   },
 };

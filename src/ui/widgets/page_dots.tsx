@@ -122,7 +122,7 @@ export function PageDots({ count, current, onSelect }: PageDotsProps) {
                 width: size,
                 height: size,
                 borderRadius: size / 2,
-                backgroundColor: index === current ? colorScheme.primary : colorScheme.secondary,
+                backgroundColor: index === current ? colorScheme.primary : colorScheme.secondaryMark,
               }}
             />
           </View>

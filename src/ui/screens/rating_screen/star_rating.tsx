@@ -129,7 +129,7 @@ interface StarProps {
 
 function Star({ value, filled, checked, glow, onPress, onPressIn, onPressOut }: StarProps) {
   const { colorScheme } = useAppTheme();
-  const colour = filled ? colorScheme.onSecondary : colorScheme.secondary;
+  const colour = filled ? colorScheme.onSecondary : colorScheme.secondaryMark;
   const touch = useTouchArea();
   return (
     <Pressable

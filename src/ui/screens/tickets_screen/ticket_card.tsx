@@ -20,7 +20,7 @@ export function TicketHeading({ ticket, children }: { ticket: Ticket; children?:
         Путёвка
       </Text>
       {ticket.status.name === OrderStatus.ISSUED.name && (
-        <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
+        <CheckCircleIcon color={colorScheme.secondaryMark} accessibilityLabel="Путёвка выдана" />
       )}
       <View style={styles.grow} />
       {children}

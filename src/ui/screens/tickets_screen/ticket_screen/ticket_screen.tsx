@@ -79,7 +79,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             numberOfLines={1}
             underlined
             style={styles.compact}
-            trailing={<DownloadIcon color={colorScheme.secondary} />}
+            trailing={<DownloadIcon color={colorScheme.secondaryMark} />}
             onPress={() => void openWeb(ticketFileAddress(ticket.id))}
           />
         )}
