@@ -163,7 +163,7 @@ function QrButton({ id }: { id: number }) {
 /** Looks the voucher up in a fresh answer. */
 function TicketById({ ticketId }: { ticketId: number }) {
   const { textTheme } = useAppTheme();
-  const tickets = usePageFuture(loadTickets);
+  const tickets = usePageFuture(loadTickets, { showsDecisions: true });
   if (tickets.state !== 'done') return loadingWidget();
   const ticket = tickets.value.tickets.find((t) => t.id === ticketId);
   if (ticket === undefined) {
