@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { waitUntil } from './cards';
 
 /** The dots' slider of the tab in view; absent while the filters leave no card. */
-export function pageDots(page: Page): Locator {
+function pageDots(page: Page): Locator {
   return page.getByRole('slider', { name: 'Страницы', exact: true });
 }
 

@@ -8,6 +8,7 @@ import {
   withOpacity,
 } from './app_colors';
 import { type TextTheme, textThemeFor } from './app_text';
+import { APP_BAR_TEXT_CAP, BOTTOM_BAR_TEXT_CAP } from './text_caps';
 
 /**
  * A material-like elevation as one cross-platform box shadow in the given colour. The elevation
@@ -41,6 +42,8 @@ export type AppTheme = {
     readonly borderBottomRightRadius: number;
     readonly centerTitle: boolean;
     readonly titleStyle: TextStyle;
+    /** The bar's height is fixed: its title grows with the system's text size up to this. */
+    readonly maxFontSizeMultiplier: number;
   };
   readonly bottomNavigationBar: {
     readonly height: number;
@@ -53,6 +56,8 @@ export type AppTheme = {
     readonly showSelectedLabels: boolean;
     readonly showUnselectedLabels: boolean;
     readonly type: 'fixed';
+    /** The bar's height is fixed: its labels grow with the system's text size up to this. */
+    readonly maxFontSizeMultiplier: number;
   };
   readonly icons: { readonly color: string; readonly size: number };
   readonly listTile: { readonly iconColor: string };
@@ -114,6 +119,7 @@ function buildTheme(contrast: Contrast): AppTheme {
       borderBottomRightRadius: 15,
       centerTitle: true,
       titleStyle: textTheme.headlineLarge,
+      maxFontSizeMultiplier: APP_BAR_TEXT_CAP,
     },
     bottomNavigationBar: {
       height: 56,
@@ -126,6 +132,7 @@ function buildTheme(contrast: Contrast): AppTheme {
       showSelectedLabels: true,
       showUnselectedLabels: true,
       type: 'fixed',
+      maxFontSizeMultiplier: BOTTOM_BAR_TEXT_CAP,
     },
     icons: { color: primary, size: 24 },
     listTile: { iconColor: primary },

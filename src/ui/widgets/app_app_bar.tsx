@@ -32,6 +32,7 @@ export function AppAppBar({ title }: { title: string }) {
       <View style={[styles.row, { height: appBar.height }]}>
         <Text
           style={[appBar.titleStyle, styles.title]}
+          maxFontSizeMultiplier={appBar.maxFontSizeMultiplier}
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"

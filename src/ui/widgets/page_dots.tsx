@@ -122,7 +122,8 @@ export function PageDots({ count, current, onSelect }: PageDotsProps) {
                 width: size,
                 height: size,
                 borderRadius: size / 2,
-                backgroundColor: index === current ? colorScheme.primary : colorScheme.secondaryMark,
+                backgroundColor:
+                  index === current ? colorScheme.primary : colorScheme.secondaryMark,
               }}
             />
           </View>
