@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { waitUntil } from './cards';
 
 /** The dots' slider of the tab in view; absent while the filters leave no card. */
-function pageDots(page: Page): Locator {
+export function pageDots(page: Page): Locator {
   return page.getByRole('slider', { name: 'Страницы', exact: true });
 }
 
@@ -16,7 +16,7 @@ export async function dotPages(page: Page): Promise<number> {
 }
 
 /** The index of the page the dots mark as current. */
-async function currentDot(page: Page): Promise<number> {
+export async function currentDot(page: Page): Promise<number> {
   return Number(await pageDots(page).getAttribute('aria-valuenow')) - 1;
 }
 
