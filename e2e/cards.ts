@@ -62,11 +62,6 @@ export function shownDate(iso: string): string {
   return `${match[3]}.${match[2]}.${match[1]}`;
 }
 
-/** The page dots under the pager of the current tab, one per card the filters leave. */
-export function pageDots(page: Page): Locator {
-  return page.getByRole('tab', { name: /^Страница \d+ из \d+$/ });
-}
-
 /**
  * The pager card that holds `text` (a resort name, unique among the applicant's cards), once the
  * pager shows it whole. Neighbouring cards are mounted too, so only the one in the window counts.

@@ -8,13 +8,13 @@ import type { Locator } from 'playwright-core';
 import {
   cardButtonName,
   cardName,
-  pageDots,
   type SeededChild,
   seededChildren,
   shownDate,
   waitUntil,
 } from './cards';
 import { browserSuite } from './harness';
+import { dotPages } from './page_dots';
 
 const suite = browserSuite();
 
@@ -45,45 +45,66 @@ async function openCard(child: SeededChild): Promise<Locator> {
   return card;
 }
 
+// The group of each status the seed gives this applicant, on either tab.
+const GROUPS: Readonly<Record<string, { readonly orders: string; readonly tickets: string }>> = {
+  'Информирование заявителя': { orders: 'Одобренные', tickets: 'Текущие' },
+  Выдано: { orders: 'Одобренные', tickets: 'Текущие' },
+  'Включен в список': { orders: 'Одобренные', tickets: 'Архивные' },
+  'Передано в ЛОВЕН': { orders: 'В очереди', tickets: 'Архивные' },
+  Возвращена: { orders: 'Архивные', tickets: 'Архивные' },
+  Исполнено: { orders: 'Архивные', tickets: 'Архивные' },
+};
+
+function groupOf(state: string, tab: 'orders' | 'tickets'): string {
+  const groups = GROUPS[state];
+  assert.ok(groups, `the groups of the status "${state}" are known`);
+  return groups[tab];
+}
+
 /**
- * Goes through every group chip of the tab and checks that the cards are the child's alone: as
- * many pages in all as the seed gives the child, and no other child's name on any card, while the
- * chips keep counting every child's items.
+ * Goes through every group chip of the tab and checks that the cards are the child's alone: in
+ * each group, as many pages as the seed gives the child there, the child's card in view and no
+ * other child's name on any card, while the chips keep counting every child's items.
  */
 async function expectOnlyItemsOf(
   child: SeededChild,
+  tab: 'orders' | 'tickets',
   chips: RegExp,
-  childItems: number,
   allItems: number,
 ): Promise<void> {
   const { page } = suite;
   const groups = page.getByRole('tab', { name: chips });
   await groups.first().waitFor();
   const others = children.filter((entry) => entry.id !== child.id).map((entry) => entry.record);
-  let pages = 0;
+  const own = child.applications.filter((entry) => tab === 'orders' || entry.ticketId !== null);
+  const name = cardName(child.record);
   let counted = 0;
   for (let index = 0; index < (await groups.count()); index += 1) {
     const chip = groups.nth(index);
-    counted += Number(/\((\d+)\)$/.exec((await chip.getAttribute('aria-label')) ?? '')?.[1]);
+    const label = (await chip.getAttribute('aria-label')) ?? '';
+    const [, caption, count] = /^(.+) \((\d+)\)$/.exec(label) ?? [];
+    counted += Number(count);
+    const expected = own.filter((entry) => groupOf(entry.state, tab) === caption).length;
     await chip.click();
-    // The web build exposes no selected state, so the chip's bold label tells it.
+    // What a person waits for: the chip chosen, and its group's dots and cards under it.
     await waitUntil(
       () =>
         chip.evaluate((node) =>
           getComputedStyle(node.firstElementChild ?? node).fontFamily.includes('700'),
         ),
-      'the chip set in bold',
+      `the chip "${label}" set in bold`,
     );
-    const shown = await pageDots(page).count();
-    pages += shown;
-    if (shown > 0) {
-      await page.getByText(cardName(child.record), { exact: true }).first().waitFor();
-    }
+    await waitUntil(
+      async () => (await dotPages(page)) === expected,
+      `${expected} pages of ${name} under "${label}"`,
+    );
+    const cards = page.getByText(name, { exact: true });
+    if (expected > 0) await cards.first().waitFor();
+    else assert.equal(await cards.count(), 0, `no card of ${name} under "${label}"`);
     for (const other of others) {
       assert.equal(await page.getByText(cardName(other), { exact: true }).count(), 0);
     }
   }
-  assert.equal(pages, childItems, `cards of ${cardName(child.record)} over all groups`);
   assert.equal(counted, allItems, 'the chips count every child');
 }
 
@@ -106,8 +127,8 @@ describe('children tab', () => {
       assert.equal(await backControl().count(), 0);
       await expectOnlyItemsOf(
         child,
+        'orders',
         /^(Одобренные|В очереди|Архивные) \(\d+\)$/,
-        own.length,
         applications.length,
       );
 
@@ -115,12 +136,7 @@ describe('children tab', () => {
       await (await openCard(child)).getByRole('link', { name: 'Путёвки' }).click();
       await heading('Путёвки').waitFor();
       assert.equal(await backControl().count(), 0);
-      await expectOnlyItemsOf(
-        child,
-        /^(Текущие|Архивные) \(\d+\)$/,
-        own.filter((entry) => entry.ticketId !== null).length,
-        vouchers.length,
-      );
+      await expectOnlyItemsOf(child, 'tickets', /^(Текущие|Архивные) \(\d+\)$/, vouchers.length);
     });
   }
 

@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { pageDots, waitUntil } from './cards';
+import { waitUntil } from './cards';
 import type { Suite } from './harness';
+import { dotPages, turnPagerTo } from './page_dots';
 
 // Long names, long resort names, long statuses; nothing to rate, so the list opens.
 const LONG = 'golenishcheva';
@@ -193,15 +194,15 @@ export function pageTour(suite: Suite) {
     return found;
   }
 
-  /** Turns the pager to card `index` by its dot and waits until it has settled there. */
+  /** Turns the pager to card `index` by its dots and waits until it has settled there. */
   async function turnTo(index: number): Promise<void> {
-    await pageDots(page()).nth(index).click();
+    await turnPagerTo(page(), index);
     await page().waitForTimeout(600);
   }
 
   /** Each card of the pager in view in turn, `check` run on each. */
   async function everyCard(what: string, check: StateCheck): Promise<void> {
-    const count = await pageDots(page()).count();
+    const count = await dotPages(page());
     for (let index = 0; index < Math.max(count, 1); index += 1) {
       if (index > 0) await turnTo(index);
       await check(`${what}, card ${index + 1} of ${count}`);
@@ -213,11 +214,10 @@ export function pageTour(suite: Suite) {
       const chip = shownGroup(group);
       const size = Number(/\((\d+)\)$/.exec(await chip.innerText())?.[1]);
       await chip.click();
-      // The dots of the group before may still be there until the pager has re-rendered.
-      await waitUntil(async () => {
-        const dots = await pageDots(page()).count();
-        return dots === size || (size <= 1 && dots <= 1);
-      }, `the dots of group ${group.source}`);
+      await waitUntil(
+        async () => (await dotPages(page())) === size,
+        `the dots of group ${group.source}`,
+      );
       await everyCard(`${what}, group ${group.source}`, check);
     }
   }

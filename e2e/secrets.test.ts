@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { browserSuite } from './harness';
+import { turnPagerTo } from './page_dots';
 
 const suite = browserSuite();
 
@@ -46,7 +47,7 @@ describe('secrets', () => {
     const backend = new URL(suite.url).origin;
 
     await page.getByRole('tab', { name: /^Одобренные \(\d+\)$/ }).click();
-    await page.getByRole('tab', { name: /^Страница 2 из \d+$/ }).click();
+    await turnPagerTo(page, 1);
     await page.getByRole('button', { name: 'Смотреть путевку', exact: true }).click();
     const opened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Скачать путёвку' }).click();

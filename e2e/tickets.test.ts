@@ -10,15 +10,9 @@ import { PNG } from 'pngjs';
 
 import { OrderStatus } from '@/source/enums';
 
-import {
-  opaque,
-  pageDots,
-  type SeededApplication,
-  seededChildren,
-  shownCard,
-  waitUntil,
-} from './cards';
+import { opaque, type SeededApplication, seededChildren, shownCard, waitUntil } from './cards';
 import { browserSuite, outputDir } from './harness';
+import { dotPages, turnPagerTo } from './page_dots';
 
 const suite = browserSuite();
 
@@ -64,9 +58,9 @@ async function openVoucher(voucher: Voucher, shot?: string): Promise<void> {
   const current = vouchers.filter((entry) => CURRENT.has(entry.state));
   const index = current.findIndex((entry) => entry.ticketId === voucher.ticketId);
   assert.notEqual(index, -1, 'the voucher is among the current ones');
-  assert.equal(await pageDots(page).count(), current.length, 'one dot per current voucher');
+  assert.equal(await dotPages(page), current.length, 'one dot per current voucher');
   if (shot) await suite.screenshot(shot);
-  if (index > 0) await pageDots(page).nth(index).click();
+  if (index > 0) await turnPagerTo(page, index);
   const card = await shownCard(page, voucher.healthCenter);
   await card.getByRole('button', { name: 'Подробнее' }).click();
 

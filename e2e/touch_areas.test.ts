@@ -80,6 +80,20 @@ function shortfalls(target: Page, minSide: number): Promise<Shortfall[]> {
   }, minSide);
 }
 
+/**
+ * The page dots are one control, the strip under the pager: tapping anywhere on it steps the
+ * pager, so no dot inside it is a target of its own.
+ */
+function dotsInsideTheStrip(target: Page): Promise<string[]> {
+  return target.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="slider"]')).flatMap((strip) =>
+      Array.from(strip.querySelectorAll('[role], a[href], button, [tabindex]')).map(
+        (inner) => `${inner.getAttribute('role') ?? inner.localName} inside the page dots`,
+      ),
+    ),
+  );
+}
+
 describe(`on a ${size.width} × ${size.height} screen`, () => {
   for (const entry of tour.pages) {
     it(`every tappable element of the ${entry.name} has a touch area of ${MIN_SIDE} × ${MIN_SIDE} of its own`, async () => {
@@ -87,6 +101,7 @@ describe(`on a ${size.width} × ${size.height} screen`, () => {
         // Entry animations and the pager's first layout settle first.
         await suite.page.waitForTimeout(400);
         assert.deepEqual(await shortfalls(suite.page, MIN_SIDE), [], `on the ${what}`);
+        assert.deepEqual(await dotsInsideTheStrip(suite.page), [], `on the ${what}`);
       });
     });
   }

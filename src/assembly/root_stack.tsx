@@ -6,6 +6,7 @@ import {
 import { type ComponentType, type ReactElement, useEffect } from 'react';
 
 import { isPageOfEndedSession } from '@/data/session';
+import { useReducedMotion } from '@/platform/display_settings';
 import type { PageProps, RootStackParamList, RouteName } from '@/ui/navigation/navigation';
 import { routeNames, type SignedOutRoute } from '@/ui/navigation/pages';
 import { SessionEntryContext } from '@/ui/navigation/session_entry';
@@ -54,11 +55,13 @@ const components: { [R in RouteName]: ComponentType<PageProps<R>> } = {
 };
 
 export function RootStack() {
+  // Pages change without sliding while the system asks for less motion.
+  const animation = useReducedMotion() ? 'none' : 'default';
   return (
     <SessionEntryContext.Provider value={lazyPages.sessionEntry}>
       <Stack.Navigator
         initialRouteName="Home"
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, animation }}
         screenLayout={pageLayout}
       >
         {routeNames.map((name) => (

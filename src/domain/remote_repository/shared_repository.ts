@@ -1,6 +1,7 @@
 import { isSnilsForm } from '@/data/models/declarant';
 import { Repository } from '@/data/repository';
 import { currentCount, reportSessionRefused } from '@/data/session';
+import { noteOwnDecision } from '@/domain/own_decisions';
 import {
   Endpoints,
   pushRegistrationPath,
@@ -19,6 +20,13 @@ export interface SharedRepositoryOptions {
 }
 
 /** The app's domain requests; answers are handed back as decoded JSON for the models to read. */
+/** A decision of the applicant's own: once the backend has taken it, pages showing it are out of date. */
+async function decision(sent: Promise<boolean>): Promise<boolean> {
+  const taken = await sent;
+  if (taken) noteOwnDecision();
+  return taken;
+}
+
 export class SharedRepository {
   constructor(
     private readonly repository: Repository = new Repository(),
@@ -47,15 +55,15 @@ export class SharedRepository {
   }
 
   receiveTicket(id: number): Promise<boolean> {
-    return this.post(ticketDecisionPath(id), { accept: true });
+    return decision(this.post(ticketDecisionPath(id), { accept: true }));
   }
 
   rejectTicket(id: number): Promise<boolean> {
-    return this.post(ticketDecisionPath(id), { accept: false });
+    return decision(this.post(ticketDecisionPath(id), { accept: false }));
   }
 
   rateOrder(id: number, score: number, comment: string): Promise<boolean> {
-    return this.post(ratingPath(id), { score, comment });
+    return decision(this.post(ratingPath(id), { score, comment }));
   }
 
   async sendFirebaseToken(token: string, snils: string, os: string): Promise<boolean> {

@@ -9,6 +9,7 @@ import { application, orderOf } from '@/test/application_answers';
 import { child, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
 import { networkBack, setNetworkConnected } from '@/test/network_native';
+import { currentDot, dotPages, turnDotsTo } from '@/test/page_dots';
 import { renderScreen } from '@/test/render_screen';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/test_utils';
 import { voucher } from '@/test/voucher_answers';
@@ -287,16 +288,15 @@ describe('pulling a page down', () => {
 
   it('keeps the child filter and the page of the pager', async () => {
     const view = await open(<OrdersScreen childId={1} />, answerOf(2), answerOf(3));
-    expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(2);
-    await fireEvent.press(screen.getByTestId('page-dot-1'));
+    expect(dotPages()).toBe(2);
+    await turnDotsTo(1);
 
     await pull(view);
 
     // Petrov's queue alone, three applications of his now, the second page still in view.
     expect(screen.getByLabelText('В очереди (4)')).toBeOnTheScreen();
-    // The dots follow the cards a render later.
-    await waitFor(() => expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(3));
-    expect(screen.getByTestId('page-dot-1')).toBeSelected();
+    expect(dotPages()).toBe(3);
+    expect(currentDot()).toBe(1);
   });
 
   // Both tabs opened for Petrov, with one record of each child in the shown group.

@@ -19,7 +19,11 @@ export interface FutureControl {
   readonly refreshing: boolean;
 }
 
-export type LiveFuture<T> = Future<T> & FutureControl;
+export type LiveFuture<T> = Future<T> &
+  FutureControl & {
+    /** Fetches again without the pull's indicator; what is shown stays until the answer. */
+    reload(): void;
+  };
 
 export interface FutureOptions {
   /**
@@ -95,5 +99,8 @@ export function useFuture<T>(load: () => Promise<T>, options: FutureOptions = {}
     };
   }, [retry, failed, run]);
 
-  return useMemo(() => ({ ...future, refresh, refreshing }), [future, refresh, refreshing]);
+  return useMemo(
+    () => ({ ...future, refresh, refreshing, reload: run }),
+    [future, refresh, refreshing, run],
+  );
 }

@@ -1,4 +1,5 @@
-// The one light colour scheme. Screens ask for a role, never for a literal colour.
+// The light colour scheme, and a variant of it for when the system asks for more contrast. Screens
+// ask for a role, never for a literal colour.
 
 export type ColorScheme = {
   readonly brightness: 'light';
@@ -6,6 +7,11 @@ export type ColorScheme = {
   readonly onPrimary: string;
   readonly secondary: string;
   readonly onSecondary: string;
+  /**
+   * The secondary colour where it marks something on the surface rather than fills behind text:
+   * the other page dots, empty stars, the status icons.
+   */
+  readonly secondaryMark: string;
   readonly error: string;
   readonly onError: string;
   readonly background: string;
@@ -22,24 +28,42 @@ const darkBlue = '#003483';
 const darkGrey = '#464646';
 const lightGrey = '#ECECEC';
 
-let scheme: ColorScheme | undefined;
+const paleBlue = '#D1E6FF';
 
-function buildColorScheme(): ColorScheme {
-  return Object.freeze({
-    brightness: 'light',
-    primary: blue,
-    onPrimary: white,
-    secondary: '#D1E6FF',
-    onSecondary: darkBlue,
-    error: '#E67C65',
-    onError: '#65E672',
-    background: white,
-    onBackground: darkBlue,
-    surface: white,
-    onSurface: darkGrey,
-    outline: lightGrey,
-    shadow: '#EDF2FF',
-  });
+/** Whether the system asks for more contrast than the app's own palette gives. */
+export type Contrast = 'standard' | 'more';
+
+const schemes = new Map<Contrast, ColorScheme>();
+
+const standard: ColorScheme = {
+  brightness: 'light',
+  primary: blue,
+  onPrimary: white,
+  secondary: paleBlue,
+  onSecondary: darkBlue,
+  secondaryMark: paleBlue,
+  error: '#E67C65',
+  onError: '#65E672',
+  background: white,
+  onBackground: darkBlue,
+  surface: white,
+  onSurface: darkGrey,
+  outline: lightGrey,
+  shadow: '#EDF2FF',
+};
+
+// The same hues, darker where they draw on white: text at least 4.5:1 against its ground, and
+// the dots, stars and icons at least 3:1. The pale blue still fills behind dark blue text (9:1).
+const more: ColorScheme = {
+  ...standard,
+  primary: '#2F63B8',
+  secondaryMark: '#6B8FCC',
+  error: '#B8432A',
+  onError: '#1D7A2B',
+};
+
+function buildColorScheme(contrast: Contrast): ColorScheme {
+  return Object.freeze(contrast === 'more' ? more : standard);
 }
 
 // Palette values that the theme table names directly rather than by role.
@@ -53,9 +77,18 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/** The scheme for a contrast; the same object for the life of the process. */
+export function colorSchemeFor(contrast: Contrast): ColorScheme {
+  let scheme = schemes.get(contrast);
+  if (!scheme) {
+    scheme = buildColorScheme(contrast);
+    schemes.set(contrast, scheme);
+  }
+  return scheme;
+}
+
 export const AppColors = {
   get colorScheme(): ColorScheme {
-    scheme ??= buildColorScheme();
-    return scheme;
+    return colorSchemeFor('standard');
   },
 };

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { palette } from './app_colors';
+import { type ColorScheme, colorSchemeFor, type Contrast } from './app_colors';
 
 // One family per loaded weight: React Native picks a font file by family, not by fontWeight.
 export const manropeFamilies = Object.freeze({
@@ -28,7 +28,7 @@ export type TextRole =
 
 export type TextTheme = Readonly<Record<TextRole, Readonly<TextStyle>>>;
 
-let theme: TextTheme | undefined;
+const themes = new Map<Contrast, TextTheme>();
 const missingWeights = new Set<FontWeight>();
 
 /**
@@ -38,7 +38,7 @@ const missingWeights = new Set<FontWeight>();
 export function setMissingFontWeights(weights: Iterable<FontWeight>): void {
   missingWeights.clear();
   for (const weight of weights) missingWeights.add(weight);
-  theme = undefined;
+  themes.clear();
 }
 
 /** The font of a style at a weight, also for the few places that derive a variant. */
@@ -56,8 +56,13 @@ function style(color: string, fontSize: number, weight: FontWeight, extra: TextS
   return Object.freeze({ color, fontSize, ...manropeFont(weight), ...extra });
 }
 
-function buildTextTheme(): TextTheme {
-  const { white, darkBlue, darkGrey, blue } = palette;
+// The four families take their colours from the scheme: white on the bars and buttons, dark blue
+// for names, grey for values, blue for captions and links.
+function buildTextTheme(scheme: ColorScheme): TextTheme {
+  const white = scheme.onPrimary;
+  const darkBlue = scheme.onBackground;
+  const darkGrey = scheme.onSurface;
+  const blue = scheme.primary;
   return Object.freeze({
     headlineLarge: style(white, 20, 700),
     headlineMedium: style(white, 18, 500),
@@ -74,9 +79,18 @@ function buildTextTheme(): TextTheme {
   });
 }
 
+/** The text theme for a contrast. */
+export function textThemeFor(contrast: Contrast): TextTheme {
+  let theme = themes.get(contrast);
+  if (!theme) {
+    theme = buildTextTheme(colorSchemeFor(contrast));
+    themes.set(contrast, theme);
+  }
+  return theme;
+}
+
 export const AppText = {
   get textTheme(): TextTheme {
-    theme ??= buildTextTheme();
-    return theme;
+    return textThemeFor('standard');
   },
 };

@@ -1,7 +1,14 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppColors, type ColorScheme, palette, withOpacity } from './app_colors';
-import { AppText, type TextTheme } from './app_text';
+import {
+  type ColorScheme,
+  colorSchemeFor,
+  type Contrast,
+  palette,
+  withOpacity,
+} from './app_colors';
+import { type TextTheme, textThemeFor } from './app_text';
+import { APP_BAR_TEXT_CAP, BOTTOM_BAR_TEXT_CAP } from './text_caps';
 
 /**
  * A material-like elevation as one cross-platform box shadow in the given colour. The elevation
@@ -35,6 +42,8 @@ export type AppTheme = {
     readonly borderBottomRightRadius: number;
     readonly centerTitle: boolean;
     readonly titleStyle: TextStyle;
+    /** The bar's height is fixed: its title grows with the system's text size up to this. */
+    readonly maxFontSizeMultiplier: number;
   };
   readonly bottomNavigationBar: {
     readonly height: number;
@@ -47,6 +56,8 @@ export type AppTheme = {
     readonly showSelectedLabels: boolean;
     readonly showUnselectedLabels: boolean;
     readonly type: 'fixed';
+    /** The bar's height is fixed: its labels grow with the system's text size up to this. */
+    readonly maxFontSizeMultiplier: number;
   };
   readonly icons: { readonly color: string; readonly size: number };
   readonly listTile: { readonly iconColor: string };
@@ -82,12 +93,12 @@ export type AppTheme = {
   readonly snackBar: { readonly elevation: number; readonly shadowColor: string };
 };
 
-let theme: AppTheme | undefined;
+const themes = new Map<Contrast, { textTheme: TextTheme; theme: AppTheme }>();
 
-function buildTheme(): AppTheme {
+function buildTheme(contrast: Contrast): AppTheme {
   // The scheme and the text theme exist before the theme that refers to them.
-  const colorScheme = AppColors.colorScheme;
-  const textTheme = AppText.textTheme;
+  const colorScheme = colorSchemeFor(contrast);
+  const textTheme = textThemeFor(contrast);
   const { primary, onPrimary, background, surface, shadow } = colorScheme;
   const built: AppTheme = {
     brightness: 'light',
@@ -108,10 +119,11 @@ function buildTheme(): AppTheme {
       borderBottomRightRadius: 15,
       centerTitle: true,
       titleStyle: textTheme.headlineLarge,
+      maxFontSizeMultiplier: APP_BAR_TEXT_CAP,
     },
     bottomNavigationBar: {
       height: 56,
-      backgroundColor: palette.blue,
+      backgroundColor: primary,
       elevation: 9,
       selectedItemColor: textTheme.headlineSmall.color as string,
       unselectedItemColor: textTheme.headlineSmall.color as string,
@@ -120,9 +132,10 @@ function buildTheme(): AppTheme {
       showSelectedLabels: true,
       showUnselectedLabels: true,
       type: 'fixed',
+      maxFontSizeMultiplier: BOTTOM_BAR_TEXT_CAP,
     },
-    icons: { color: palette.blue, size: 24 },
-    listTile: { iconColor: palette.blue },
+    icons: { color: primary, size: 24 },
+    listTile: { iconColor: primary },
     popupMenu: { borderRadius: 15, elevation: 6 },
     input: { borderRadius: 15, borderColor: palette.darkGrey, borderWidth: 1 },
     elevatedButton: {
@@ -140,7 +153,7 @@ function buildTheme(): AppTheme {
       backgroundColor: background,
       elevation: 6,
       borderRadius: 15,
-      iconColor: palette.blue,
+      iconColor: primary,
       actionsPadding: 0,
     },
     snackBar: { elevation: 6, shadowColor: shadow },
@@ -148,9 +161,19 @@ function buildTheme(): AppTheme {
   return Object.freeze(built);
 }
 
+/** The theme for a contrast, built again only when the text theme was (a font file missing). */
+export function themeFor(contrast: Contrast): AppTheme {
+  const textTheme = textThemeFor(contrast);
+  let built = themes.get(contrast);
+  if (built?.textTheme !== textTheme) {
+    built = { textTheme, theme: buildTheme(contrast) };
+    themes.set(contrast, built);
+  }
+  return built.theme;
+}
+
 export const AppThemes = {
   get theme(): AppTheme {
-    theme ??= buildTheme();
-    return theme;
+    return themeFor('standard');
   },
 };

@@ -1,11 +1,15 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { type AppTheme, AppThemes } from './app_theme';
+import { useMoreContrast } from '@/platform/display_settings';
+
+import { type AppTheme, themeFor } from './app_theme';
 
 const ThemeContext = createContext<AppTheme | null>(null);
 
+/** The app's theme, in its more contrasting variant while the system asks for more contrast. */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  return <ThemeContext.Provider value={AppThemes.theme}>{children}</ThemeContext.Provider>;
+  const theme = themeFor(useMoreContrast() ? 'more' : 'standard');
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
 /** The app's theme; fails loudly when a component is rendered outside `ThemeProvider`. */

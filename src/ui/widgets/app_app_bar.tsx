@@ -45,6 +45,7 @@ export function AppAppBar({ title }: { title: string }) {
         <Text
           ref={heading}
           style={[appBar.titleStyle, styles.title]}
+          maxFontSizeMultiplier={appBar.maxFontSizeMultiplier}
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"

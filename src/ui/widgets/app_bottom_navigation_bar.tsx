@@ -74,6 +74,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
                   selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle,
                   { color: selected ? bar.selectedItemColor : bar.unselectedItemColor },
                 ]}
+                maxFontSizeMultiplier={bar.maxFontSizeMultiplier}
                 numberOfLines={1}
               >
                 {tab.label}

@@ -6,7 +6,8 @@ import { type GroupedRecord, useGroupFilter } from '@/ui/hooks/use_group_filter'
 import type { TextRole } from '@/ui/styles/app_text';
 
 import { GroupFilterRow, type NoChildChoice } from './group_filter_row';
-import { PageDots, Pager, usePagerState } from './pager';
+import { PageDots } from './page_dots';
+import { Pager, usePagerState } from './pager';
 
 /** A record of a tab: an application or a voucher, carrying its child's names. */
 export interface PagedRecord<N extends string> extends GroupedRecord<N> {

@@ -1,15 +1,12 @@
 import {
   type ForwardedRef,
   forwardRef,
-  memo,
   type ReactElement,
   type Ref,
   type RefObject,
   useCallback,
-  useDeferredValue,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -18,16 +15,13 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  StyleSheet,
-  TouchableWithoutFeedback,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { useAppTheme } from '@/ui/styles/theme_context';
+import { useReducedMotion } from '@/platform/display_settings';
 
 import { useBodyHeight } from './page_scroll';
-import { MIN_TOUCH_SIDE } from './touch_area';
 
 /** Lets a page dot move the pager. */
 export interface PagerController {
@@ -57,6 +51,9 @@ export const PAGE_FRACTION = 0.9;
  */
 const MOST_OF_BODY = 0.75;
 
+/** Longer than any slide from page to page takes. */
+const SLIDE_MS = 1000;
+
 /**
  * Horizontal pager of whole pages: snaps, never wraps, and mounts only the pages next to the
  * visible one, whatever the length of the list.
@@ -68,15 +65,20 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
   const list = useRef<FlatList<T>>(null);
   const pageWidth = width * PAGE_FRACTION;
   const inset = (width - pageWidth) / 2;
+  const still = useReducedMotion();
+  // The page the dots sent the pager to, while it slides there: the pages it passes on the way
+  // are not reported, or quick steps on the dots would start from one of them.
+  const heading = useRef<{ page: number; until: number } | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       animateToPage(index: number) {
-        list.current?.scrollToOffset({ offset: index * pageWidth, animated: true });
+        heading.current = { page: index, until: Date.now() + SLIDE_MS };
+        list.current?.scrollToOffset({ offset: index * pageWidth, animated: !still });
       },
     }),
-    [pageWidth],
+    [pageWidth, still],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -89,6 +91,11 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
       if (pageWidth <= 0) return;
       const raw = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
       const index = Math.max(0, Math.min(items.length - 1, raw));
+      const target = heading.current;
+      if (target !== null) {
+        if (index !== target.page && Date.now() < target.until) return;
+        heading.current = null;
+      }
       // Repeats are harmless: the owner's state ignores an unchanged page.
       onPageChanged(index);
     },
@@ -145,6 +152,8 @@ function PagerInner<T>(props: PagerProps<T>, ref: ForwardedRef<PagerController>)
         maxToRenderPerBatch={1}
         windowSize={3}
         removeClippedSubviews
+        // A finger takes over from a slide the dots started.
+        onScrollBeginDrag={() => (heading.current = null)}
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         onScroll={onScrollEnd}
@@ -190,83 +199,3 @@ export function usePagerState(count: number): PagerState {
 
   return { pager, page: Math.min(current, last), onPageChanged: setCurrent, goToPage };
 }
-
-export interface PageDotsProps {
-  count: number;
-  current: number;
-  onSelect: (index: number) => void;
-}
-
-interface DotProps {
-  index: number;
-  count: number;
-  selected: boolean;
-  onSelect: (index: number) => void;
-}
-
-// A list may have thousands of dots: the plain touchable keeps no hover state and no listeners
-// of its own per dot, which makes them cheap to add and, on leaving the tab, to remove.
-const Dot = memo(function Dot({ index, count, selected, onSelect }: DotProps) {
-  const { colorScheme } = useAppTheme();
-  return (
-    <TouchableWithoutFeedback
-      accessibilityRole="tab"
-      accessibilityLabel={`Страница ${index + 1} из ${count}`}
-      testID={`page-dot-${index}`}
-      onPress={() => onSelect(index)}
-    >
-      <View
-        // On the area itself: the touchable passes no state on to it in the browser build.
-        aria-selected={selected}
-        // The area is the dot's own box, in the browser too, which has no hit area beyond it.
-        style={styles.dotArea}
-      >
-        <View
-          style={[
-            styles.dot,
-            { backgroundColor: selected ? colorScheme.primary : colorScheme.secondary },
-          ]}
-        />
-      </View>
-    </TouchableWithoutFeedback>
-  );
-});
-
-/** One dot per page; the current one in the primary colour, the others in the secondary. */
-export function PageDots({ count, current, onSelect }: PageDotsProps) {
-  // Long lists show their first card before the dots: the dots follow in the next render.
-  const shownCount = useDeferredValue(count, 0);
-  // A stable handler lets a page change re-render only the two dots whose state changed.
-  const latest = useRef(onSelect);
-  useLayoutEffect(() => {
-    latest.current = onSelect;
-  });
-  const select = useCallback((index: number) => latest.current(index), []);
-  return (
-    <View style={styles.row} accessibilityRole={shownCount > 0 ? 'tablist' : undefined}>
-      {Array.from({ length: shownCount }, (_, index) => (
-        <Dot
-          key={index}
-          index={index}
-          count={shownCount}
-          selected={index === current}
-          onSelect={select}
-        />
-      ))}
-    </View>
-  );
-}
-
-const DOT_SIZE = 7;
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  // Neighbouring areas touch and never overlap.
-  dotArea: {
-    width: MIN_TOUCH_SIDE,
-    height: MIN_TOUCH_SIDE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-});

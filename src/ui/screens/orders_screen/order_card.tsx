@@ -84,8 +84,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 6,
   },
-  header: { flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
+  // With large text the date goes under the title rather than squeeze it away.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+  },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '60%' },
   gap: { flex: 1 },
   centred: { alignSelf: 'center' },
 });

@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { application, ordersOf } from '@/test/application_answers';
 import { child } from '@/test/backend';
+import { currentDot, dotPages, turnDotsTo } from '@/test/page_dots';
 import { fireEvent, renderWithProviders, screen, within } from '@/test/test_utils';
 import { manropeFamily } from '@/ui/styles/app_text';
 import { PAGE_FRACTION } from '@/ui/widgets/pager';
@@ -29,12 +30,6 @@ const family = ordersOf(
 // The pager mounts the first pages only; the dots tell how many there are.
 const mountedCards = () =>
   screen.queryAllByText(/^Заявка \d+$/).map((node) => node.props.children as string);
-const dots = () => screen.queryAllByTestId(/^page-dot-/);
-// As both renderers read it: the ARIA prop before the older state object.
-const selectedDot = () =>
-  dots().findIndex(
-    (dot) => (dot.props['aria-selected'] ?? dot.props.accessibilityState?.selected) === true,
-  );
 const group = (name: RegExp) => screen.getByRole('tab', { name });
 
 /** Ends a swipe of the pager on page `index`. */
@@ -56,7 +51,7 @@ describe('OrdersList', () => {
   it('opens on the queue group, its button in bold, with counts over all children', async () => {
     await renderWithProviders(<OrdersList orders={family} />);
     expect(mountedCards()).toEqual(['Заявка 1', 'Заявка 5']);
-    expect(dots()).toHaveLength(2);
+    expect(dotPages()).toBe(2);
     const label = (name: RegExp) => within(group(name)).getByText(name);
     expect(label(/^В очереди \(2\)$/)).toHaveStyle({ fontFamily: manropeFamily(700) });
     expect(label(/^Одобренные \(1\)$/)).toHaveStyle({ fontFamily: manropeFamily(400) });
@@ -71,7 +66,7 @@ describe('OrdersList', () => {
     await renderWithProviders(<OrdersList orders={family} />);
     await fireEvent.press(group(/^Одобренные/));
     await fireEvent.press(group(name));
-    expect(dots()).toHaveLength(pages);
+    expect(dotPages()).toBe(pages);
     expect(mountedCards()).toEqual(firstCards);
     expect(group(name)).toBeSelected();
   });
@@ -128,7 +123,7 @@ describe('OrdersList', () => {
     await renderWithProviders(<OrdersList orders={archived} />);
     expect(group(/^В очереди \(0\)$/)).toBeOnTheScreen();
     expect(mountedCards()).toEqual([]);
-    expect(dots()).toHaveLength(0);
+    expect(dotPages()).toBe(0);
 
     await fireEvent.press(group(/^Архивные \(1\)$/));
     expect(mountedCards()).toEqual(['Заявка 1']);
@@ -137,28 +132,28 @@ describe('OrdersList', () => {
   it('keeps the page across filters, moving to the last page when fewer are left', async () => {
     await renderWithProviders(<OrdersList orders={family} />);
     await fireEvent.press(group(/^Архивные/));
-    await fireEvent.press(screen.getByTestId('page-dot-2'));
-    expect(selectedDot()).toBe(2);
+    await turnDotsTo(2);
+    expect(currentDot()).toBe(2);
 
     await fireEvent.press(group(/^В очереди/));
-    expect(selectedDot()).toBe(1);
+    expect(currentDot()).toBe(1);
     await fireEvent.press(group(/^Одобренные/));
-    expect(selectedDot()).toBe(0);
+    expect(currentDot()).toBe(0);
     await fireEvent.press(group(/^Архивные/));
-    expect(selectedDot()).toBe(0);
+    expect(currentDot()).toBe(0);
   });
 
   it('follows swipes, also after a filter moved it to the last page', async () => {
     await renderWithProviders(<OrdersList orders={family} />);
     await fireEvent.press(group(/^Архивные/));
     await swipeTo(2);
-    expect(selectedDot()).toBe(2);
+    expect(currentDot()).toBe(2);
 
     await fireEvent.press(group(/^В очереди/));
-    expect(selectedDot()).toBe(1);
+    expect(currentDot()).toBe(1);
     await fireEvent.press(group(/^Архивные/));
     await swipeTo(2);
-    expect(selectedDot()).toBe(2);
+    expect(currentDot()).toBe(2);
   });
 
   it('mounts only the cards near the visible one of a long list', async () => {
@@ -170,7 +165,7 @@ describe('OrdersList', () => {
       ),
     );
     await renderWithProviders(<OrdersList orders={many} />);
-    expect(dots()).toHaveLength(200);
+    expect(dotPages()).toBe(200);
     expect(mountedCards().length).toBeGreaterThan(0);
     expect(mountedCards().length).toBeLessThanOrEqual(5);
   });

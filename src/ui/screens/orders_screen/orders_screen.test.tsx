@@ -1,6 +1,7 @@
 import { application } from '@/test/application_answers';
 import { child, type Json, ORDERS_PATH, withBackend } from '@/test/backend';
 import type { TestAnswer } from '@/test/http_server';
+import { dotPages } from '@/test/page_dots';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 
@@ -55,7 +56,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Одобренные (0)')).toBeOnTheScreen();
     expect(screen.getByText('В очереди (0)')).toBeOnTheScreen();
     expect(screen.getByText('Архивные (0)')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^page-dot-/)).toHaveLength(0);
+    expect(dotPages()).toBe(0);
   });
 
   it.each([

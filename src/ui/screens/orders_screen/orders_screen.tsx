@@ -14,7 +14,7 @@ export interface OrdersScreenProps {
 
 /** The applications tab: loader, placeholder, the rating of a finished stay, or the list. */
 export function OrdersScreen({ childId }: OrdersScreenProps) {
-  const orders = usePageFuture(loadOrders);
+  const orders = usePageFuture(loadOrders, { showsDecisions: true });
   if (orders.state !== 'done') return loadingWidget();
   if (orders.value === null) return <PlaceHolder />;
 

@@ -148,7 +148,7 @@ function Star({
   onKeyDown,
 }: StarProps) {
   const { colorScheme } = useAppTheme();
-  const colour = filled ? colorScheme.onSecondary : colorScheme.secondary;
+  const colour = filled ? colorScheme.onSecondary : colorScheme.secondaryMark;
   const touch = useTouchArea();
   return (
     <Pressable

@@ -25,7 +25,7 @@ export function TicketHeading({ ticket, children }: { ticket: Ticket; children?:
         Путёвка
       </Text>
       {ticket.status.name === OrderStatus.ISSUED.name && (
-        <CheckCircleIcon color={colorScheme.secondary} accessibilityLabel="Путёвка выдана" />
+        <CheckCircleIcon color={colorScheme.secondaryMark} accessibilityLabel="Путёвка выдана" />
       )}
       <View style={styles.grow} />
       {children}
@@ -65,7 +65,8 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
 
 const styles = StyleSheet.create({
   card: { flexGrow: 1, margin: 8, padding: 16, gap: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // With large text the trailing control goes under the title rather than squeeze it away.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1 },
   grow: { flexGrow: 1 },
   fullWidth: { alignSelf: 'stretch' },

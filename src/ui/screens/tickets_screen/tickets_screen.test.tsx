@@ -1,4 +1,5 @@
 import { child, type Json, ORDERS_PATH, withBackend } from '@/test/backend';
+import { currentDot, dotPages } from '@/test/page_dots';
 import { renderScreen } from '@/test/render_screen';
 import { fireEvent, renderWithProviders, screen } from '@/test/test_utils';
 import { bareApplication, ticketOf, voucher } from '@/test/voucher_answers';
@@ -33,7 +34,6 @@ const twoChildren = [
 
 /** Resorts of the cards the carousel holds, in order. */
 const cards = () => screen.queryAllByText(/^Санаторий \d+$/).map((node) => node.props.children);
-const dots = () => screen.queryAllByTestId(/^page-dot-/);
 
 async function openTab(json: Json[], childId?: number) {
   answer = json;
@@ -56,8 +56,8 @@ describe('TicketsScreen', () => {
     expect(mounted).toEqual(
       ['Санаторий 101', 'Санаторий 103', 'Санаторий 202'].slice(0, mounted.length),
     );
-    expect(dots()).toHaveLength(3);
-    expect(screen.getByTestId('page-dot-0')).toBeSelected();
+    expect(dotPages()).toBe(3);
+    expect(currentDot()).toBe(0);
   });
 
   it('narrows to a child while both counts keep covering every child', async () => {
@@ -96,7 +96,7 @@ describe('TicketsScreen', () => {
   ])('opened for child %i shows only its current vouchers', async (childId, shown, dotCount) => {
     await openTab([...twoChildren, child(4, ['Без', 'Путёвок', 'Нет'], [])], childId);
     expect(cards()).toEqual(shown);
-    expect(dots()).toHaveLength(dotCount);
+    expect(dotPages()).toBe(dotCount);
   });
 
   it('with an empty answer shows zero counts and a chooser that only clears', async () => {
@@ -105,7 +105,7 @@ describe('TicketsScreen', () => {
     expect(screen.getByRole('tab', { name: 'Архивные (0)' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Выбрать ребенка' }));
     expect(screen.queryByRole('button', { name: 'Отмена' })).toBeNull();
-    expect(dots()).toHaveLength(0);
+    expect(dotPages()).toBe(0);
   });
 
   it('keeps its one request while the filters change', async () => {
@@ -123,10 +123,10 @@ describe('TicketsScreen', () => {
     await fireEvent(list, 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 10_000, y: 0 } },
     });
-    expect(screen.getByTestId('page-dot-2')).toBeSelected();
+    expect(currentDot()).toBe(2);
     await chooseChild('Петров И. С.');
-    expect(dots()).toHaveLength(2);
-    expect(screen.getByTestId('page-dot-1')).toBeSelected();
+    expect(dotPages()).toBe(2);
+    expect(currentDot()).toBe(1);
   });
 });
 

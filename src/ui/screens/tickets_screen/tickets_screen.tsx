@@ -6,7 +6,7 @@ import { TicketsList } from './tickets_list';
 
 /** The vouchers tab, optionally opened on one child's vouchers. */
 export function TicketsScreen({ childId }: { childId?: number }) {
-  const tickets = usePageFuture(loadTickets);
+  const tickets = usePageFuture(loadTickets, { showsDecisions: true });
   if (tickets.state !== 'done') return loadingWidget();
   return <TicketsList tickets={tickets.value} childId={childId} />;
 }

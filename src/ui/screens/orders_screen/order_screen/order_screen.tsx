@@ -28,7 +28,7 @@ export function OrderScreen({ order, orderId }: OrderScreenProps) {
 
 function OrderById({ orderId }: { orderId: number }) {
   const { textTheme } = useAppTheme();
-  const orders = usePageFuture(loadOrders);
+  const orders = usePageFuture(loadOrders, { showsDecisions: true });
   if (orders.state !== 'done') return loadingWidget();
   const found = orders.value?.orders.find((order) => order.id === orderId);
   if (found === undefined) {

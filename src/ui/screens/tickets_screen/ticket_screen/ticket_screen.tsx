@@ -79,7 +79,7 @@ function TicketScreenContent({ ticket }: { ticket: Ticket }) {
             numberOfLines={1}
             underlined
             style={styles.compact}
-            trailing={<DownloadIcon color={colorScheme.secondary} />}
+            trailing={<DownloadIcon color={colorScheme.secondaryMark} />}
             onPress={() => void openWeb(ticketFileAddress(ticket.id))}
           />
         )}
@@ -163,7 +163,7 @@ function QrButton({ id }: { id: number }) {
 /** Looks the voucher up in a fresh answer. */
 function TicketById({ ticketId }: { ticketId: number }) {
   const { textTheme } = useAppTheme();
-  const tickets = usePageFuture(loadTickets);
+  const tickets = usePageFuture(loadTickets, { showsDecisions: true });
   if (tickets.state !== 'done') return loadingWidget();
   const ticket = tickets.value.tickets.find((t) => t.id === ticketId);
   if (ticket === undefined) {
