@@ -47,6 +47,11 @@ function drawnIn(colour: string): Promise<number> {
 async function auditBothModes(what: string): Promise<void> {
   const { page } = suite;
   await page.emulateMedia({ contrast: 'no-preference' });
+  // The previous audit may have left the page in the contrasting palette: let it come back first.
+  await waitUntil(
+    async () => (await drawnIn(rgb(colorSchemeFor('more').primary))) === 0,
+    `the contrasting blue gone from the ${what}`,
+  );
   const drawnInPrimary = await drawnIn(rgb(colorSchemeFor('standard').primary));
   await page.emulateMedia({ contrast: 'more' });
   // The page follows the setting at once: nothing keeps the standard blue.

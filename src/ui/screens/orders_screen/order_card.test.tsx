@@ -42,6 +42,16 @@ describe('OrderCard', () => {
   });
 
   it.each([
+    ['Отдых летом', ['Отдых летом']],
+    ['', []],
+  ])('a card titled "%s" offers the headings %j', async (title, headings) => {
+    await renderWithProviders(
+      <OrderCard order={orderOf(application(7, 'Исполнено', { title }))} />,
+    );
+    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual(headings);
+  });
+
+  it.each([
     [['Петров', 'Иван', ''], 'Петров И.'],
     [['Петров', '', 'Сергеевич'], 'Петров С.'],
     [['Петров', '', ''], 'Петров'],

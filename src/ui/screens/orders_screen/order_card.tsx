@@ -33,8 +33,9 @@ export function OrderCard({ order }: OrderCardProps) {
         <Text
           style={[textTheme.bodyLarge, styles.title]}
           numberOfLines={1}
-          accessibilityRole="header"
-          aria-level={2}
+          // An application without a title has no heading to offer a screen reader.
+          accessibilityRole={order.title ? 'header' : undefined}
+          aria-level={order.title ? 2 : undefined}
         >
           {order.title}
         </Text>
