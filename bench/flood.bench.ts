@@ -79,6 +79,26 @@ const percentile = (sorted: number[], share: number) =>
 let missed = false;
 
 /** Prints how the new clients fared and notes a miss of the goal. */
+/** Starts `floods`, then reports how the newcomers fare on `port` while they hold. */
+async function newcomersDuring(
+  port: number,
+  floods: UnreadPipelines[],
+  label: string,
+): Promise<void> {
+  for (const flood of floods) await flood.start();
+  await wait(1000);
+  const answers = await visits(
+    port,
+    '/esia/done',
+    NEWCOMER_ADDRESS,
+    NEWCOMERS,
+    EVERY_MS,
+    GIVE_UP_MS,
+  );
+  for (const flood of floods) flood.stop();
+  report(label, answers);
+}
+
 function report(label: string, answers: Visit[]): void {
   const served = answers.filter((answer) => answer.status !== undefined);
   const inTime = served.filter((answer) => answer.ms <= GOAL_MS).length;
@@ -190,18 +210,11 @@ async function stalledAnswers(webDir: string): Promise<void> {
         (from) =>
           new UnreadPipelines({ port: standIn.api, path: urlPath, requests, connections: 4, from }),
       );
-      for (const flood of floods) await flood.start();
-      await wait(1000);
-      const answers = await visits(
+      await newcomersDuring(
         standIn.api,
-        '/esia/done',
-        NEWCOMER_ADDRESS,
-        NEWCOMERS,
-        EVERY_MS,
-        GIVE_UP_MS,
+        floods,
+        `stalled readers, 3 addresses × 4 connections pipelining ${what}`,
       );
-      for (const flood of floods) flood.stop();
-      report(`stalled readers, 3 addresses × 4 connections pipelining ${what}`, answers);
     } finally {
       await stop(standIn);
     }
@@ -227,18 +240,11 @@ async function stalledAnswers(webDir: string): Promise<void> {
           from: `127.0.3.${i + 1}`,
         }),
     );
-    for (const flood of floods) await flood.start();
-    await wait(1000);
-    const answers = await visits(
+    await newcomersDuring(
       standIn.api,
-      '/esia/done',
-      NEWCOMER_ADDRESS,
-      NEWCOMERS,
-      EVERY_MS,
-      GIVE_UP_MS,
+      floods,
+      'answers held back by a delay, 6 addresses × 170 connections',
     );
-    for (const flood of floods) flood.stop();
-    report('answers held back by a delay, 6 addresses × 170 connections', answers);
   } finally {
     await stop(standIn);
   }
