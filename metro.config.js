@@ -1,3 +1,4 @@
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +21,20 @@ const nativeOnly = [
   /^@react-native-firebase\//,
 ];
 
+// The QR renderer calls only the encoder of the QR library, whose entry brings string and canvas
+// renderers along; it gets the encoder alone, as long as its source still uses nothing else.
+const qrEncoder = 'qrcode/lib/core/qrcode.js';
+function assertUsesOnlyTheEncoder(file) {
+  const source = fs.readFileSync(file, 'utf8');
+  const name = /^import (\w+) from 'qrcode'$/m.exec(source)?.[1];
+  const uses = name ? source.split(new RegExp(`\\b${name}\\b`)).slice(2) : [];
+  if (!name || uses.length === 0 || uses.some((after) => !after.startsWith('.create('))) {
+    throw new Error(
+      `${file} no longer calls only create() of qrcode: resolve qrcode there as it is, not as ${qrEncoder}`,
+    );
+  }
+}
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && nativeOnly.some((pattern) => pattern.test(moduleName))) {
@@ -36,6 +51,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)
   ) {
     return { type: 'empty' };
+  }
+  if (
+    moduleName === 'qrcode' &&
+    context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)
+  ) {
+    assertUsesOnlyTheEncoder(context.originModulePath);
+    return (defaultResolve ?? context.resolveRequest)(context, qrEncoder, platform);
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,6 @@
 // Size of the exported bundles against a blank app of the same SDK and navigation library.
 // `--breakdown` also exports both without bytecode and with source maps and lists the packages
-// that make the difference.
+// that make the difference; `--shaken` makes every export of both with unused exports left out.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +10,7 @@ import {
   appRoot,
   blankExport,
   exportApp,
+  type ExportKind,
   filesUnder,
   makeBlankApp,
   makeScratch,
@@ -18,8 +19,11 @@ import {
 } from './exports';
 import { sizesBySource } from './source_map_sizes';
 
-const platforms: readonly Platform[] = ['android', 'ios', 'web'];
+const phones: readonly Platform[] = ['android', 'ios'];
+const platforms: readonly Platform[] = [...phones, 'web'];
 const breakdown = process.argv.includes('--breakdown');
+// Both apps with unused exports left out on the phones as well as on the web.
+const kind: ExportKind = process.argv.includes('--shaken') ? 'shaken' : 'shipped';
 
 const jsFiles = (exported: string, platform: Platform) =>
   filesUnder(path.join(exported, '_expo', 'static', 'js', platform)).filter(
@@ -44,14 +48,15 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function packageDifferences(scratch: string): Promise<void> {
   const args = ['--no-bytecode', '--source-maps', 'external'];
-  const mapped: readonly Platform[] = ['android', 'web'];
-  const appOut = path.join(scratch, 'app-mapped');
-  const blankOut = path.join(scratch, 'blank-mapped');
-  await Promise.all([
-    exportApp(appRoot, appOut, mapped, args),
-    exportApp(makeBlankApp(scratch), blankOut, mapped, args),
-  ]);
-  for (const platform of mapped) {
+  const shaken = kind === 'shaken' ? true : undefined;
+  const blankDir = makeBlankApp(scratch);
+  for (const platform of ['android', 'web'] as const) {
+    const appOut = path.join(scratch, `app-mapped-${platform}`);
+    const blankOut = path.join(scratch, `blank-mapped-${platform}`);
+    await Promise.all([
+      exportApp(appRoot, appOut, [platform], args, shaken),
+      exportApp(blankDir, blankOut, [platform], args, shaken),
+    ]);
     // Every chunk counts: the web build loads the signed-in pages as a chunk of their own.
     const sizes = (exported: string) => {
       const total = new Map<string, number>();
@@ -78,15 +83,20 @@ async function packageDifferences(scratch: string): Promise<void> {
 async function main(): Promise<void> {
   const scratch = makeScratch();
   try {
-    const [appOut, blankOut] = await Promise.all([
-      appExport('check', platforms, console.log),
-      blankExport(scratch, platforms, console.log),
+    // The phones' bundles and the web build apart, each made as the app's own build makes it.
+    const [appPhones, blankPhones] = await Promise.all([
+      appExport('check', phones, console.log, kind),
+      blankExport(scratch, phones, console.log, kind),
+    ]);
+    const [appWeb, blankWeb] = await Promise.all([
+      appExport('web', ['web'], console.log, kind),
+      blankExport(scratch, ['web'], console.log, kind),
     ]);
     let appTotal = 0;
     let blankTotal = 0;
     for (const platform of platforms) {
-      const app = bundleBytes(appOut, platform);
-      const blank = bundleBytes(blankOut, platform);
+      const app = bundleBytes(platform === 'web' ? appWeb : appPhones, platform);
+      const blank = bundleBytes(platform === 'web' ? blankWeb : blankPhones, platform);
       appTotal += app;
       blankTotal += blank;
       const what = platform === 'web' ? 'web JS, gzip -9' : `${platform} .hbc`;

@@ -116,12 +116,36 @@ export type Platform = 'android' | 'ios' | 'web';
 
 const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Runs the SDK's export of `projectDir` into `outputDir`; rejects with the tail of its output. */
+/**
+ * Whether the app's own builds leave unused exports out: the web build does, the phones' builds
+ * do not. An export of web and phone bundles together cannot be made as both are shipped.
+ */
+function shippedShaking(platforms: readonly Platform[]): boolean {
+  const web = platforms.filter((p) => p === 'web').length;
+  if (web > 0 && web < platforms.length) {
+    throw new Error('the web build and the phones are built with other settings: export apart');
+  }
+  return web > 0;
+}
+
+/** The environment without the shaking switches, which only `exportApp` sets. */
+function withoutShaking(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  for (const key of Object.keys(treeShaking)) delete rest[key];
+  return rest;
+}
+
+/**
+ * Runs the SDK's export of `projectDir` into `outputDir`, with unused exports left out where the
+ * app's own builds leave them out unless `shaken` says otherwise; rejects with the tail of its
+ * output.
+ */
 export function exportApp(
   projectDir: string,
   outputDir: string,
   platforms: readonly Platform[],
   extraArgs: readonly string[] = [],
+  shaken = shippedShaking(platforms),
 ): Promise<void> {
   const cli = path.join(appRoot, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', ...platforms.flatMap((p) => ['--platform', p])];
@@ -132,12 +156,10 @@ export function exportApp(
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
       env: {
-        ...process.env,
+        ...withoutShaking(process.env),
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
-        // Unused exports left out where the app's own web build leaves them out; the phones'
-        // builds, and so any export that includes them, go without.
-        ...(platforms.every((p) => p === 'web') ? treeShaking : {}),
+        ...(shaken ? treeShaking : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -185,6 +207,7 @@ const appInputs = [
   'public',
   'index.ts',
   'app.config.ts',
+  'babel.config.js',
   'metro.config.js',
   'plugins/build_settings.js',
   'package.json',
@@ -230,62 +253,66 @@ function fresh(dir: string, stamp: string, platforms: readonly Platform[], input
   );
 }
 
-const allPlatforms: readonly Platform[] = ['android', 'ios', 'web'];
+/** How an export is made: as the app's own builds make it, or `shaken` everywhere. */
+export type ExportKind = 'shipped' | 'shaken';
 
 /**
- * Exports into bench/output/`prefix`-`platforms` unless a fresh export of these platforms, or of
- * all of them, is kept there already.
+ * Exports into bench/output/`prefix`-`platforms` (with `-shaken` for that kind) unless a fresh
+ * export of them is kept there already.
  */
 async function cachedExport(
   prefix: string,
   projectDir: () => string,
   platforms: readonly Platform[],
+  kind: ExportKind,
   inputs: string[],
   log: (line: string) => void,
   finishWeb: (dir: string) => Promise<void>,
 ): Promise<string> {
-  const nameOf = (list: readonly Platform[]) => `${prefix}-${list.join('-')}`;
-  const stampOf = (name: string) => path.join(outputRoot, `${name}.started`);
-  for (const name of [nameOf(platforms), nameOf(allPlatforms)]) {
-    const dir = path.join(outputRoot, name);
-    if (fresh(dir, stampOf(name), platforms, inputs)) {
-      log(`${prefix}: reusing bench/output/${name}`);
-      return dir;
-    }
-  }
-  const name = nameOf(platforms);
+  const shipped = shippedShaking(platforms);
+  // The web build is shaken as shipped: a shaken export of it is the same.
+  const unlikeShipped = kind === 'shaken' && !shipped;
+  const name = `${prefix}${unlikeShipped ? '-shaken' : ''}-${platforms.join('-')}`;
   const dir = path.join(outputRoot, name);
-  log(`${prefix}: exporting ${platforms.join(', ')}`);
+  const stamp = path.join(outputRoot, `${name}.started`);
+  if (fresh(dir, stamp, platforms, inputs)) {
+    log(`${prefix}: reusing bench/output/${name}`);
+    return dir;
+  }
+  const shaken = shipped || unlikeShipped;
+  log(`${prefix}: exporting ${platforms.join(', ')}${shaken ? ', shaken' : ''}`);
   rmSync(dir, { recursive: true, force: true });
-  rmSync(stampOf(name), { force: true });
+  rmSync(stamp, { force: true });
   mkdirSync(outputRoot, { recursive: true });
   // Stamped with the start of the export, so that an edit made meanwhile makes it stale.
   const started = new Date();
-  await exportApp(projectDir(), dir, platforms);
+  await exportApp(projectDir(), dir, platforms, [], shaken);
   if (platforms.includes('web')) await finishWeb(dir);
-  writeFileSync(stampOf(name), started.toISOString());
-  utimesSync(stampOf(name), started, started);
+  writeFileSync(stamp, started.toISOString());
+  utimesSync(stamp, started, started);
   return dir;
 }
 
 /**
- * The app exported for `platforms`: dist/`reuse` when it is fresh (the project's own scripts
- * export there), else an export kept under bench/output.
+ * The app exported for `platforms`: dist/`reuse` when it is fresh and made as shipped (the
+ * project's own scripts export there), else an export kept under bench/output.
  */
 export async function appExport(
   reuse: string,
   platforms: readonly Platform[],
   log: (line: string) => void,
+  kind: ExportKind = 'shipped',
 ): Promise<string> {
   const existing = path.join(appRoot, 'dist', reuse);
   if (
+    (kind === 'shipped' || shippedShaking(platforms)) &&
     fresh(existing, path.join(existing, 'metadata.json'), platforms, appInputs) &&
     (!platforms.includes('web') || hasFirstPage(existing))
   ) {
     log(`app: reusing dist/${reuse}`);
     return existing;
   }
-  return cachedExport('app', () => appRoot, platforms, appInputs, log, finishWebBuild);
+  return cachedExport('app', () => appRoot, platforms, kind, appInputs, log, finishWebBuild);
 }
 
 /** The app's web build: the one named by `--web-dir`, else as `appExport` finds or makes it. */
@@ -298,17 +325,19 @@ export async function appWebBuild(log: (line: string) => void): Promise<string> 
   return appExport('web', ['web'], log);
 }
 
-/** The blank app exported for `platforms`, made in `scratch` when no fresh export is kept. */
+/** The blank app exported for `platforms` as the app is, made in `scratch` when no fresh export is kept. */
 export function blankExport(
   scratch: string,
   platforms: readonly Platform[],
   log: (line: string) => void,
+  kind: ExportKind = 'shipped',
 ): Promise<string> {
   // Served as the app is: its files stored compressed by the same step.
   return cachedExport(
     'blank',
     () => makeBlankApp(scratch),
     platforms,
+    kind,
     blankInputs,
     log,
     precompressWebBuild,

@@ -269,3 +269,49 @@ describe('the bundler', () => {
     }
   });
 });
+
+describe("the bundler's QR encoder", () => {
+  const ROOT = join(__dirname, '..');
+  // Asks the bundler config, loaded as a build loads it, how `from` resolves `qrcode`.
+  const resolveQrcode = (from: string) => {
+    const script =
+      "const config = require('./metro.config.js'); const asked = [];" +
+      'const context = { originModulePath: process.argv[1],' +
+      ' resolveRequest: (_, name) => (asked.push(name), { type: "empty" }) };' +
+      "config.resolver.resolveRequest(context, 'qrcode', 'android');" +
+      'console.log(JSON.stringify(asked));';
+    const output = execFileSync('node', ['-e', script, from], { cwd: ROOT, stdio: 'pipe' });
+    return JSON.parse(output.toString()) as string[];
+  };
+
+  it('gives the QR renderer the encoder alone, which makes the matrix it reads', async () => {
+    const renderer = join(ROOT, 'node_modules/react-native-qrcode-svg/src/genMatrix.js');
+    const [encoder] = resolveQrcode(renderer);
+    assert.equal(encoder, 'qrcode/lib/core/qrcode.js');
+    const { default: qr } = (await import(join(ROOT, 'node_modules', encoder))) as {
+      default: {
+        create: (text: string, options: object) => { modules: { size: number; data: Uint8Array } };
+      };
+    };
+    const { modules } = qr.create('https://valmira.example/t/42', { errorCorrectionLevel: 'M' });
+    assert.equal(modules.data.length, modules.size * modules.size);
+  });
+
+  it('stops the build when a renderer uses more of the QR library than the encoder', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'valmira-qr-'));
+    try {
+      const file = join(root, 'react-native-qrcode-svg', 'src', 'genMatrix.js');
+      await mkdir(join(root, 'react-native-qrcode-svg', 'src'), { recursive: true });
+      for (const source of [
+        "import QRCode from 'qrcode'\nexport default (v) => QRCode.toString(v)\n",
+        "import QRCode from 'qrcode'\nexport default QRCode\n",
+        "import { create } from 'qrcode'\nexport default create\n",
+      ]) {
+        await writeFile(file, source);
+        assert.throws(() => resolveQrcode(file), /no longer calls only create\(\) of qrcode/);
+      }
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
