@@ -30,6 +30,25 @@ const splashWatch = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+interface ShownReport {
+  readonly element: Element | null;
+  readonly at: number;
+}
+
+// Records when the page hears, in its own clock, that an element was first shown: the browser
+// reports a paint only once its frame is on screen. Before the app, so no report goes unheard.
+const shownWatch = `(() => {
+  const reports = [];
+  window.__shown = reports;
+  const heard = (list) => {
+    const at = performance.now();
+    for (const entry of list.getEntries()) reports.push({ element: entry.element, at });
+  };
+  for (const type of ['largest-contentful-paint', 'element']) {
+    new PerformanceObserver(heard).observe({ type, buffered: true });
+  }
+})();`;
+
 describe('session', () => {
   it('shows the sign-in card at once on a first run', async () => {
     await suite.page.goto(suite.url);
@@ -47,6 +66,7 @@ describe('session', () => {
   });
 
   it('loads the signed-in pages and the weights only they show once the card is painted', async () => {
+    await suite.page.addInitScript(shownWatch);
     await suite.page.goto(suite.url);
     await signInButton().waitFor();
     const later = [
@@ -67,21 +87,39 @@ describe('session', () => {
       );
     await waitUntil(async () => (await starts()).every((start) => start !== undefined));
 
-    // The sign-in button's picture, the card's largest element, painted before they leave.
+    // The sign-in button's picture, the card's largest element, was on screen before they left.
     const painted = await suite.page.evaluate(
       () =>
-        new Promise<{ tag: string | undefined; at: number } | null>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntries().at(-1) as PerformanceEntry & { element?: Element };
-            resolve(entry ? { tag: entry.element?.tagName, at: entry.startTime } : null);
-          }).observe({ type: 'largest-contentful-paint', buffered: true });
-        }),
+        new Promise<{ tag: string | undefined; at: number; told: number | undefined } | null>(
+          (resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntries().at(-1) as PerformanceEntry & { element?: Element };
+              const told = (window as unknown as { __shown: ShownReport[] }).__shown
+                .filter((report) => entry?.element && report.element === entry.element)
+                .map((report) => report.at);
+              resolve(
+                entry
+                  ? {
+                      tag: entry.element?.tagName,
+                      at: entry.startTime,
+                      told: told.length > 0 ? Math.min(...told) : undefined,
+                    }
+                  : null,
+              );
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+          },
+        ),
     );
     assert.equal(painted?.tag, 'IMG');
+    // The paint's own time is rounded to a few milliseconds, coarser than a request's: the page
+    // hearing of the paint, which comes after the frame is shown, is the bound to leave after.
+    const told = painted?.told;
+    assert.ok(told !== undefined, 'the page heard of the picture being shown');
     (await starts()).forEach((started, index) =>
       assert.ok(
-        started !== undefined && painted !== null && started >= painted.at,
-        `${later[index].source} asked for at ${started} ms, the picture painted at ${painted?.at} ms`,
+        started !== undefined && started >= told,
+        `${later[index].source} asked for at ${started} ms, the picture shown at ${painted?.at} ms ` +
+          `and reported at ${told} ms`,
       ),
     );
     // The splash is drawn by the page and the app, from no file.

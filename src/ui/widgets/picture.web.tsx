@@ -16,6 +16,8 @@ export function Picture({ source, style }: PictureProps) {
     src: Asset.fromModule(source).uri,
     alt: '',
     draggable: false,
+    // The browser reports when it was shown: work held back for the first page waits for it.
+    elementtiming: 'picture',
     style: [styles.picture, style],
   });
 }
