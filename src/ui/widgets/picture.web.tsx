@@ -13,11 +13,23 @@ import type { PictureProps } from './picture';
  */
 export function Picture({ source, style }: PictureProps) {
   return unstable_createElement('img', {
-    src: Asset.fromModule(source).uri,
+    src: addressOf(source),
     alt: '',
     draggable: false,
     style: [styles.picture, style],
   });
+}
+
+// Each page draws the same few pictures: their addresses are looked up once.
+const addresses = new Map<number, string>();
+
+function addressOf(source: number): string {
+  let address = addresses.get(source);
+  if (address === undefined) {
+    address = Asset.fromModule(source).uri;
+    addresses.set(source, address);
+  }
+  return address;
 }
 
 const styles = StyleSheet.create({
