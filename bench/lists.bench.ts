@@ -3,6 +3,8 @@
 // same page): time to the first card on screen and the number of cards mounted at once, in the
 // web build against the stand-in, at the machine's speed and with the CPU slowed as on a phone.
 // Signing in goes through the browser-test library; the timed pages record no network traffic.
+// `--against DIR` opens the tabs of 2,000 entries in turn in this web build and in the finished
+// web build DIR (another checkout's dist/web), and prints this build's time over that one's.
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -367,12 +369,76 @@ function report(sizes: readonly Size[], results: Map<Tab, Figures[]>[], suffix: 
   console.log(`tab ${label}${suffix}: ${formatRatio(pairedRatio(pooled.tab, pooled.small))}`);
 }
 
+/** This build's time over the other's, pair by pair (same run, round and tab), and each floor. */
+function reportAgainst(results: Map<Tab, Figures[]>[], suffix: string): void {
+  const [here, there] = results;
+  const pooled = { here: [] as number[], there: [] as number[] };
+  for (const tab of tabs) {
+    const mine = (here.get(tab) ?? []).map((f) => f.ms);
+    const theirs = (there.get(tab) ?? []).map((f) => f.ms);
+    const floors = (result: Map<Tab, Figures[]>) =>
+      formatRatio(
+        pairedRatio(
+          (result.get(tab) ?? []).map((f) => f.ms),
+          (result.get(tab) ?? []).map((f) => f.floor.ms),
+        ),
+      );
+    console.log(
+      `${tab.name} tab${suffix}: ${median(mine).toFixed(0)} against ${median(theirs).toFixed(0)} ms, ` +
+        `here/there ${formatRatio(pairedRatio(mine, theirs))}; ` +
+        `2000/floor here ${floors(here)}, there ${floors(there)}`,
+    );
+    pooled.here.push(...mine);
+    pooled.there.push(...theirs);
+  }
+  console.log(`tab here/there${suffix}: ${formatRatio(pairedRatio(pooled.here, pooled.there))}`);
+}
+
+/** The 2,000-entry tabs of this build and of the web build in `againstDir`, taking turns. */
+async function compare(
+  signInBrowser: Browser,
+  servers: RunningServer[],
+  webDir: string,
+  againstDir: string,
+  models: string,
+): Promise<void> {
+  const count = SIZES[0];
+  const sizes: Size[] = [];
+  for (const dir of [webDir, againstDir]) {
+    const server = await startServer({
+      seed: parseSeed(seedFor(count)),
+      webDir: dir,
+      port: 0,
+      portalPort: 0,
+    });
+    servers.push(server);
+    sizes.push({ count, url: server.url, state: await signedInState(signInBrowser, server.url) });
+  }
+  await signInBrowser.close();
+  const browser = await DevtoolsBrowser.launch();
+  try {
+    const speed = option('speed');
+    if (speed !== 'phone') reportAgainst(await measure(browser, sizes, models, RUNS, 1), '');
+    if (speed !== 'full') {
+      const slow = await measure(browser, sizes, models, SLOW_RUNS, PHONE_CPU_SLOWDOWN);
+      reportAgainst(slow, ` at ${PHONE_CPU_SLOWDOWN}x CPU`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const signInBrowser = await launchBrowser();
   const servers: RunningServer[] = [];
   let browser: DevtoolsBrowser | undefined;
   try {
     const [webDir, models] = await Promise.all([appWebBuild(console.log), modelsScript()]);
+    const against = option('against');
+    if (against) {
+      await compare(signInBrowser, servers, webDir, path.resolve(against), models);
+      return;
+    }
     const sizes: Size[] = [];
     for (const count of SIZES) {
       const seed = parseSeed(seedFor(count));

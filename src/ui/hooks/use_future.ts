@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { onAppToFront } from '@/platform/app_front';
 import { onNetworkBack } from '@/platform/network';
+import { renderNow } from '@/platform/render_now';
 
 type Future<T> =
   | { readonly state: 'pending' }
@@ -60,8 +61,11 @@ export function useFuture<T>(load: () => Promise<T>, options: FutureOptions = {}
     const settle = (next: (last: Future<T>) => Future<T>) => {
       own.running = false;
       if (!own.mounted) return;
-      setFuture(next);
-      setRefreshing(false);
+      // The answer shows in the turn it arrives in.
+      renderNow(() => {
+        setFuture(next);
+        setRefreshing(false);
+      });
     };
     promise.then(
       (value) => settle(() => ({ state: 'done', value })),

@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -22,8 +22,11 @@ const recordNames: Readonly<Record<string, string>> = {
 const SLOT = 56;
 const ICON = 24;
 
-/** The blue bar on top of every framed page: back control when pushed, title, account button. */
-export function AppAppBar({ title }: { title: string }) {
+/**
+ * The blue bar on top of every framed page: back control when pushed, title, account button. It
+ * is drawn again only when its title or what it reads changes, not with every change of the frame.
+ */
+export const AppAppBar = memo(function AppAppBar({ title }: { title: string }) {
   const { appBar, splashColor } = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useContext(SafeAreaInsetsContext);
@@ -90,7 +93,7 @@ export function AppAppBar({ title }: { title: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

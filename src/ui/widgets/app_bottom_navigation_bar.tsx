@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -22,16 +22,23 @@ const ICON = 24;
 
 /**
  * The blue tab bar at the bottom of every framed page. The current tab looks like the others; it
- * is marked only for screen readers, and only when the page really is that tab (null: none).
+ * is marked only for screen readers, and only when the page really is that tab (null: none). Drawn
+ * again only when what it shows or reads changes.
  */
-export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number | null }) {
+export const AppBottomNavigationBar = memo(function AppBottomNavigationBar({
+  currentIndex,
+}: {
+  currentIndex: number | null;
+}) {
   const { bottomNavigationBar: bar, splashColor } = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const { width, height } = useWindowDimensions();
   // Items keep their portrait widths: in landscape they sit centred in the wider bar.
   const rowWidth = Math.min(width, height);
-  const onLayout = useReportBottomBar();
+  const bottomInset = insets?.bottom ?? 0;
+  // Its height is known from its styles: measuring it would cost every page a layout pass.
+  useReportBottomBar(bar.height + bottomInset);
   // One keyboard stop, on the page's own tab, or the first on a page of none.
   const keys = useRovingFocus(tabs.length, currentIndex ?? 0, 'row');
 
@@ -40,11 +47,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
       testID="bottom-bar"
       role="navigation"
       aria-label="Разделы"
-      onLayout={onLayout}
-      style={[
-        styles.bar,
-        { backgroundColor: bar.backgroundColor, paddingBottom: insets?.bottom ?? 0 },
-      ]}
+      style={[styles.bar, { backgroundColor: bar.backgroundColor, paddingBottom: bottomInset }]}
     >
       <View
         testID="tab-row"
@@ -85,7 +88,7 @@ export function AppBottomNavigationBar({ currentIndex }: { currentIndex: number 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Square top corners would show the white base behind the rounded ones: clip to them.

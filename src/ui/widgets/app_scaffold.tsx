@@ -1,8 +1,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useRef, useState } from 'react';
+import { memo, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import {
   type HostInstance,
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
@@ -41,16 +42,49 @@ function endSpace(paintingHeight: number, bottomBarHeight: number): number {
   return Math.max(0, PAINTING_LIFT + paintingHeight - bottomBarHeight);
 }
 
+// Strictly narrower than high is portrait; a square or an undefined ratio is landscape.
+const isPortrait = (width: number, height: number) => width / height < 1;
+
+const paintingHeightOf = (width: number, height: number) =>
+  width * (isPortrait(width, height) ? 0.397 : 0.193);
+
+/** The painting behind the page, drawn again only when the window changes. */
+const Scenery = memo(function Scenery({ width, height }: { width: number; height: number }) {
+  const portrait = isPortrait(width, height);
+  const paintingHeight = paintingHeightOf(width, height);
+  const Painting = portrait ? MainBackgroundWidgetPortret : MainBackgroundWidgetLandscape;
+  return (
+    <View
+      testID={portrait ? 'painting-portrait' : 'painting-landscape'}
+      pointerEvents="none"
+      style={[styles.painting, { width, height: paintingHeight }]}
+    >
+      <Painting width={width} height={paintingHeight} />
+    </View>
+  );
+});
+
+/**
+ * Makes room for the keyboard on the phones. The browser's stock view of it only measures
+ * itself, once more for every page, and leaves the room to the page's own layout.
+ */
+function BodyFrame({ children }: { children: ReactNode }) {
+  return Platform.OS === 'web' ? (
+    <View style={styles.body}>{children}</View>
+  ) : (
+    <KeyboardAvoidingView behavior="padding" style={styles.body}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
 /** The frame of every signed-in page: white base, scenery, app bar, scrolling body, tab bar. */
 export function AppScaffold({ title, children }: Props) {
   const theme = useAppTheme();
   const route = useContext(NavigationRouteContext);
   const currentTab = route === undefined ? null : tabOfRoute(route.name);
   const { width, height } = useWindowDimensions();
-  // Strictly narrower than high is portrait; a square or an undefined ratio is landscape.
-  const portrait = width / height < 1;
-  const paintingHeight = width * (portrait ? 0.397 : 0.193);
-  const Painting = portrait ? MainBackgroundWidgetPortret : MainBackgroundWidgetLandscape;
+  const paintingHeight = paintingHeightOf(width, height);
   const insets = useContext(SafeAreaInsetsContext);
   const barHeight = theme.bottomNavigationBar.height + (insets?.bottom ?? 0);
   const scroll = useRef<ScrollViewInstance>(null);
@@ -61,31 +95,26 @@ export function AppScaffold({ title, children }: Props) {
   // As in phone apps' tab bars: while typing, the body gets the bar's room and nothing that is
   // being typed or sent hides behind it.
   const keyboardShown = useKeyboardShown();
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: endSpace(paintingHeight, barHeight) }],
+    [paintingHeight, barHeight],
+  );
 
   return (
     <View style={[styles.base, { backgroundColor: theme.colorScheme.background }]}>
-      <View
-        testID={portrait ? 'painting-portrait' : 'painting-landscape'}
-        pointerEvents="none"
-        style={[styles.painting, { width, height: paintingHeight }]}
-      >
-        <Painting width={width} height={paintingHeight} />
-      </View>
+      <Scenery width={width} height={height} />
       <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         <AppAppBar title={title} />
         {/* The body pads itself clear of the keyboard, which the bottom bar makes way for; a tap
             on a button while it is up works at once instead of only closing it. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <BodyFrame>
           <ScrollView
             ref={scroll}
             // The page's own content; a Tab stop, so that the keys scroll a page with no control.
             role="main"
             tabIndex={0}
             style={styles.body}
-            contentContainerStyle={[
-              styles.content,
-              { paddingBottom: endSpace(paintingHeight, barHeight) },
-            ]}
+            contentContainerStyle={contentStyle}
             keyboardShouldPersistTaps="handled"
             onLayout={onLayout}
             onScroll={onScroll}
@@ -100,7 +129,7 @@ export function AppScaffold({ title, children }: Props) {
               </PageScrollProvider>
             </View>
           </ScrollView>
-        </KeyboardAvoidingView>
+        </BodyFrame>
         {keyboardShown ? null : <AppBottomNavigationBar currentIndex={currentTab} />}
       </View>
     </View>

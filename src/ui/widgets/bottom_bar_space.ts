@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import { createStore, useStore, withoutKey } from '@/source/small_store';
 
@@ -14,14 +13,11 @@ export function useBottomBarSpace(): number {
   return useStore(bars, highest);
 }
 
-/** For a bottom bar: reports its height while it is mounted. Hand the result to its `onLayout`. */
-export function useReportBottomBar(): (event: LayoutChangeEvent) => void {
+/** For a bottom bar: reports its height, which its own styles fix, while it is mounted. */
+export function useReportBottomBar(height: number): void {
   const [id] = useState(() => nextId++);
-  const [height, setHeight] = useState<number | null>(null);
   useEffect(() => {
-    if (height === null) return;
     bars.update((heights) => new Map(heights).set(id, height));
     return () => bars.update((heights) => withoutKey(heights, id));
   }, [id, height]);
-  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }

@@ -118,24 +118,18 @@ describe('message area', () => {
   );
   const bare = <Text>Страница</Text>;
 
+  // The bar is the theme's 56 high, and the test phone has no inset below it.
   it.each([
-    ['above the bottom bar of a framed page', framed, 70],
+    ['above the bottom bar of a framed page', framed, 56],
     ['at the lower edge of a page without a bottom bar', bare, 0],
   ])('shows %s', async (_case, page, bottom) => {
     await renderWithProviders(page);
-    const bar = screen.queryByTestId('bottom-bar');
-    if (bar) {
-      const layout = { x: 0, y: 774, width: 390, height: bottom };
-      await fireEvent(bar, 'layout', { nativeEvent: { layout } });
-    }
     await show('Спасибо за Ваш отзыв');
     expect(screen.getByTestId('message-area')).toHaveStyle({ bottom });
   });
 
   it('goes back to the lower edge once the bottom bar has gone', async () => {
     const view = await renderWithProviders(framed);
-    const layout = { x: 0, y: 788, width: 390, height: 56 };
-    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout } });
     await view.unmount();
     await renderWithProviders(<Text>Вход</Text>);
     await show('Успешный выход из системы.');

@@ -15,6 +15,8 @@ import type {
   ScrollViewInstance,
 } from 'react-native';
 
+import { createStore, type SmallStore, useStore } from '@/source/small_store';
+
 /** Lets a page keep a part of itself in view inside the frame's scrolling body. */
 export interface PageScroll {
   /**
@@ -32,13 +34,15 @@ export function usePageScroll(): PageScroll {
   return useContext(PageScrollContext);
 }
 
-const BodyHeightContext = createContext(0);
+// A store rather than a value: the frame does not draw itself again when its body is laid out,
+// only what reads the height does.
+const BodyHeightContext = createContext<SmallStore<number>>(createStore(0));
 
 export const BodyHeightProvider = BodyHeightContext.Provider;
 
 /** The height of the frame's scrolling body as laid out; 0 outside a frame or before layout. */
 export function useBodyHeight(): number {
-  return useContext(BodyHeightContext);
+  return useStore(useContext(BodyHeightContext));
 }
 
 // Room left below the revealed part, so it does not touch the body's lower edge.
@@ -52,7 +56,7 @@ export function usePageScrollOwner(
   const target = useRef<HostInstance | null>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
-  const [bodyHeight, setBodyHeight] = useState(0);
+  const [bodyHeight] = useState(() => createStore(0));
 
   const reveal = useCallback(() => {
     const view = target.current;
@@ -84,10 +88,10 @@ export function usePageScrollOwner(
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height;
-      setBodyHeight(viewport.current);
+      bodyHeight.set(viewport.current);
       reveal();
     },
-    [reveal],
+    [reveal, bodyHeight],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -13,13 +13,25 @@ import type { PictureProps } from './picture';
  */
 export function Picture({ source, style }: PictureProps) {
   return unstable_createElement('img', {
-    src: Asset.fromModule(source).uri,
+    src: addressOf(source),
     alt: '',
     draggable: false,
     // The browser reports when it was shown: work held back for the first page waits for it.
     elementtiming: 'picture',
     style: [styles.picture, style],
   });
+}
+
+// Each page draws the same few pictures: their addresses are looked up once.
+const addresses = new Map<number, string>();
+
+function addressOf(source: number): string {
+  let address = addresses.get(source);
+  if (address === undefined) {
+    address = Asset.fromModule(source).uri;
+    addresses.set(source, address);
+  }
+  return address;
 }
 
 const styles = StyleSheet.create({
