@@ -67,17 +67,21 @@ describe('session', () => {
       );
     await waitUntil(async () => (await starts()).every((start) => start !== undefined));
 
-    // The sign-in button's picture, the card's largest element, painted before they leave.
+    // The sign-in button's picture, the card's largest element, painted before they leave (by
+    // the page's copy of the card, which the app's has replaced since).
     const painted = await suite.page.evaluate(
       () =>
-        new Promise<{ tag: string | undefined; at: number } | null>((resolve) => {
+        new Promise<{ url: string; at: number } | null>((resolve) => {
           new PerformanceObserver((list) => {
-            const entry = list.getEntries().at(-1) as PerformanceEntry & { element?: Element };
-            resolve(entry ? { tag: entry.element?.tagName, at: entry.startTime } : null);
+            const entry = list.getEntries().at(-1) as PerformanceEntry & { url?: string };
+            resolve(entry?.url ? { url: new URL(entry.url).pathname, at: entry.startTime } : null);
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );
-    assert.equal(painted?.tag, 'IMG');
+    assert.match(
+      painted?.url ?? '',
+      /^\/assets\/assets\/images\/gosuslugi_image_web\.[0-9a-f]{32}\.png$/,
+    );
     (await starts()).forEach((started, index) =>
       assert.ok(
         started !== undefined && painted !== null && started >= painted.at,

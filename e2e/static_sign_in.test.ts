@@ -117,8 +117,32 @@ describe('the sign-in card the page draws before the app', () => {
         const name = `static_sign_in_${size.width}x${size.height}_${contrast}`;
         const staticShot = readFileSync(await suite.screenshot(`${name}_before`));
 
+        // What each frame shows from here on: the copy, or the app's card with its picture.
+        // A string: the page runs it as it is, with no helpers of the test's compiler.
+        await page.evaluate(`(() => {
+          const frames = [];
+          window.framesSeen = frames;
+          const look = () => {
+            const copy = document.getElementById(${JSON.stringify(STATIC_SIGN_IN_ID)}) !== null;
+            const picture = document.querySelector('#root img');
+            const drawn = picture ? (picture.complete ? 'picture' : 'loading') : 'nothing';
+            frames.push((copy ? 'copy, app ' : 'app ') + drawn);
+            if (!(frames.at(-1) === 'app picture' && frames.at(-2) === 'app picture')) {
+              requestAnimationFrame(look);
+            }
+          };
+          requestAnimationFrame(look);
+        })()`);
         release();
-        await page.waitForFunction((id) => document.getElementById(id) === null, STATIC_SIGN_IN_ID);
+        await page.waitForFunction(() => {
+          const frames = (window as unknown as { framesSeen: string[] }).framesSeen;
+          return frames.at(-1) === 'app picture';
+        });
+        const frames = await page.evaluate(
+          () => (window as unknown as { framesSeen: string[] }).framesSeen,
+        );
+        // The copy goes in the frame the app's card comes: no frame shows neither.
+        assert.deepEqual([...new Set(frames)], ['copy, app nothing', 'app picture']);
         const after = await drawnCard(page, '#root');
         // The app gives its heading the focus, as a page load would: its ring is the one change.
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -136,7 +160,7 @@ describe('the sign-in card the page draws before the app', () => {
     const { page } = suite;
     const release = await openHeld(page);
     const card = page.locator(`#${STATIC_SIGN_IN_ID}`);
-    assert.equal(await card.getAttribute('aria-busy'), 'true');
+    assert.equal(await card.getAttribute('aria-hidden'), 'true');
     assert.equal(await card.evaluate((element) => (element as HTMLElement).inert), true);
     assert.deepEqual(await readerButtons(page), []);
     // A tap where the sign-in button is drawn does nothing, and Tab reaches nothing of it.

@@ -209,16 +209,17 @@ describe("the page's copy of the sign-in card", () => {
 
   const picture = exportedPath(firstPageFiles.picture);
   const fonts = firstPageFiles.fonts.map(exportedPath);
+  const scripts = ['/first.js', '/second.js'];
 
   it("renders the app's card in both palettes, out of reach, and shows it only without a token", async () => {
     writeExport(dir);
     await writeStaticSignInCard(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const card =
-      /<div id="static-sign-in" inert aria-busy="true">(.*)<\/div>\s*<div id="page-splash">/.exec(
+      /<div id="static-sign-in" inert aria-hidden="true">(.*)<\/div>\s*<div id="page-splash">/.exec(
         html,
       )?.[1];
-    assert.ok(card, 'the card comes right before the splash, inert and busy');
+    assert.ok(card, 'the card comes right before the splash, inert and hidden from readers');
     for (const contrast of ['standard', 'more']) {
       assert.match(card, new RegExp(`data-contrast="${contrast}"`));
     }
@@ -251,6 +252,53 @@ describe("the page's copy of the sign-in card", () => {
       assert.equal(attributes.get('data-first-page'), page);
     }
     for (const font of fonts) assert.match(head, new RegExp(`src:url\\("${font}"\\)`));
+    // The page starts the app's scripts itself.
+    assert.doesNotMatch(html, / defer>/);
+    assert.match(html, new RegExp(`<script data-scripts="${entry}">`));
+  });
+
+  /**
+   * What the page's loader has started, as its script runs in a page whose first page is
+   * `firstPage`: at once, once the picture is decoded, and after each of the next two frames.
+   */
+  async function loaderSteps(firstPage: string): Promise<string[][]> {
+    const { loader } = staticSignInCard(render, picture, fonts, scripts);
+    const code = /<script data-scripts="[^"]+">(.*)<\/script>/.exec(loader)?.[1] ?? '';
+    const started: string[] = [];
+    let frames: (() => void)[] = [];
+    let decoded = () => {};
+    runInContext(
+      code,
+      createContext({
+        document: {
+          currentScript: { getAttribute: () => scripts.join(' ') },
+          documentElement: { getAttribute: () => firstPage },
+          querySelector: () => ({
+            decode: () => new Promise<void>((resolve) => (decoded = resolve)),
+          }),
+          createElement: () => ({}),
+          body: { appendChild: (script: { src: string }) => started.push(script.src) },
+        },
+        requestAnimationFrame: (callback: () => void) => frames.push(callback),
+        setTimeout: () => {},
+      }),
+    );
+    const seen = [[...started]];
+    decoded();
+    await new Promise((resolve) => setImmediate(resolve));
+    seen.push([...started]);
+    for (let frame = 0; frame < 2; frame++) {
+      const due = frames;
+      frames = [];
+      due.forEach((callback) => callback());
+      seen.push([...started]);
+    }
+    return seen;
+  }
+
+  it('starts the scripts in order at once with a token stored, and without once the picture is on screen', async () => {
+    assert.deepEqual(await loaderSteps('splash'), [scripts, scripts, scripts, scripts]);
+    assert.deepEqual(await loaderSteps('sign-in'), [[], [], [], scripts]);
   });
 
   it('is written once: a second run leaves the page as it is', async () => {
@@ -276,7 +324,7 @@ describe("the page's copy of the sign-in card", () => {
     fontFamilies: { 500: 'Manrope_500Medium', 600: 'Manrope_600SemiBold' },
   };
   it('stretches the scenery drawn for the reference window to the page', () => {
-    const { body, head } = staticSignInCard(render, picture, fonts);
+    const { body, head } = staticSignInCard(render, picture, fonts, scripts);
     assert.doesNotMatch(body, /<link/);
     assert.equal(
       body.split('<svg viewBox="0 0 1000 611" preserveAspectRatio="none" class="static-scenery"')
@@ -309,7 +357,10 @@ describe("the page's copy of the sign-in card", () => {
   ];
   for (const [name, change, cause] of faults) {
     it(`refuses ${name}`, () => {
-      assert.throws(() => staticSignInCard({ ...render, ...change }, picture, fonts), cause);
+      assert.throws(
+        () => staticSignInCard({ ...render, ...change }, picture, fonts, scripts),
+        cause,
+      );
     });
   }
 });

@@ -1,8 +1,9 @@
 // Finishes an export of the web build: index.html (made from public/index.html, which holds the
 // splash) asks for what the first page needs from its head, the first bundle is served as a few
 // scripts, every script asks to be compiled as it streams in and is named after the bytes served,
-// source maps are kept true to the served lines, and the files that shrink are stored compressed
-// beside the plain ones for the stand-in to send. An export it cannot finish so fails the build,
+// source maps are kept true to the served lines, the page shows the sign-in card (rendered here
+// from the app's components) until the app draws its own, and the files that shrink are stored
+// compressed beside the plain ones for the stand-in to send. An export it cannot finish so fails the build,
 // naming the cause.
 // Run: npx tsx scripts/web_build.ts dist/web
 import { createHash } from 'node:crypto';
@@ -181,17 +182,22 @@ async function renderedSignInCard(): Promise<SignInCardRender> {
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
+/** The longest the app's scripts wait for the page's card to show its picture. */
+const PICTURE_WAIT_MS = 1000;
+
 /**
  * The page's copy of the card from `card`, its picture at `picture` and its fonts at `fonts`
- * (one address for each weight it shows): the markup for the body, the styles and the script
- * that chooses between it and the splash, for the head. Fails, naming the cause, when the
- * render is not what the copy is made for.
+ * (one address for each weight it shows): the markup for the body; the styles and the script
+ * that chooses between it and the splash, for the head; and the script that starts `scripts`,
+ * the app's first scripts, in place of their tags. Fails, naming the cause, when the render is
+ * not what the copy is made for.
  */
 export function staticSignInCard(
   card: SignInCardRender,
   picture: string,
   fonts: readonly string[],
-): { body: string; head: string } {
+  scripts: readonly string[],
+): { body: string; head: string; loader: string } {
   const refuse = (cause: string) => {
     throw new Error(`the page cannot show the sign-in card: ${cause}`);
   };
@@ -235,10 +241,16 @@ export function staticSignInCard(
   ].join('\n');
   // With no token stored the gate opens on the card, with one on the splash.
   const choose = `(function(){var page="splash";try{if(localStorage.getItem(${JSON.stringify(card.tokenKey)})===null)page="sign-in"}catch(e){}document.documentElement.setAttribute("data-first-page",page)})();`;
+  // Asked for and run in order once the card's picture is on screen (decoded, and a frame after
+  // the one that drew it): before, their long first task would hold the card back, and their
+  // bytes would share the link with the picture and the fonts. A picture that does not come holds
+  // them for PICTURE_WAIT_MS at most. With a token stored they start at once.
+  const load = `(function(){var scripts=document.currentScript.getAttribute("data-scripts").split(" ");var started=false;function run(){if(started)return;started=true;scripts.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}var picture=document.documentElement.getAttribute("data-first-page")==="sign-in"?document.querySelector(${JSON.stringify(`${id} img`)}):null;if(!picture||!picture.decode)return run();var painted=function(){requestAnimationFrame(function(){requestAnimationFrame(run)})};picture.decode().then(painted,painted);setTimeout(run,${PICTURE_WAIT_MS})})();`;
   return {
     head: [`<style>${css}</style>`, card.styles, `<script>${choose}</script>`].join('\n    '),
     // A picture of the card until the app runs: out of reach of taps, the keyboard and readers.
-    body: `<div id="${STATIC_SIGN_IN_ID}" inert aria-busy="true">${markup}</div>`,
+    body: `<div id="${STATIC_SIGN_IN_ID}" inert aria-hidden="true">${markup}</div>`,
+    loader: `<script data-scripts="${scripts.join(' ')}">${load}</script>`,
   };
 }
 
@@ -247,21 +259,21 @@ export async function writeStaticSignInCard(buildDir: string): Promise<void> {
   const file = path.join(buildDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (html.includes(`<div id="${STATIC_SIGN_IN_ID}"`)) return;
-  const entry = entryScript.exec(html)?.[1];
-  if (!entry) throw new Error('index.html names no entry bundle');
-  const bundle = readFileSync(path.join(buildDir, ...entry.split('/')), 'utf8');
+  const tags = [...html.matchAll(entryScripts)];
+  if (tags.length === 0) throw new Error('index.html names no entry bundle');
+  const scripts = tags.map(([, src]) => src);
+  const bundle = scripts.map((src) => readFileSync(onDisk(buildDir, src), 'utf8')).join('\n');
   const url = (asset: string) => exportedUrl(buildDir, asset, bundle);
-  const { head, body } = staticSignInCard(
+  const { head, body, loader } = staticSignInCard(
     await renderedSignInCard(),
     url(firstPageFiles.picture),
     firstPageFiles.fonts.map(url),
+    scripts,
   );
   const splash = `<div id="${PAGE_SPLASH_ID}">`;
-  const page = replaceOnce(
-    replaceOnce(html, '</head>', `  ${head}\n  </head>`),
-    splash,
-    `${body}\n    ${splash}`,
-  );
+  let page = replaceOnce(html, '</head>', `  ${head}\n  </head>`);
+  page = replaceOnce(page, splash, `${body}\n    ${splash}`);
+  page = replaceOnce(page, tags.map(([tag]) => tag).join(''), loader);
   writeFileSync(file, page);
 }
 
@@ -552,8 +564,9 @@ export function finishScripts(buildDir: string, parts = ENTRY_PARTS): void {
 /** The whole finishing step of an export of the app. */
 export async function finishWebBuild(buildDir: string): Promise<void> {
   writeFirstPage(buildDir);
-  await writeStaticSignInCard(buildDir);
   finishScripts(buildDir);
+  // After the scripts are finished: the page starts them itself.
+  await writeStaticSignInCard(buildDir);
   await precompressWebBuild(buildDir);
 }
 
