@@ -259,7 +259,8 @@ describe("the page's copy of the sign-in card", () => {
 
   /**
    * What the page's loader has started, as its script runs in a page whose first page is
-   * `firstPage`: at once, once the picture is decoded, and after each of the next two frames.
+   * `firstPage`: at once, once the picture is decoded, after the frame that draws it and after
+   * the task that follows.
    */
   async function loaderSteps(firstPage: string): Promise<string[][]> {
     const { loader } = staticSignInCard(render, picture, fonts, scripts);
@@ -280,7 +281,8 @@ describe("the page's copy of the sign-in card", () => {
           body: { appendChild: (script: { src: string }) => started.push(script.src) },
         },
         requestAnimationFrame: (callback: () => void) => frames.push(callback),
-        setTimeout: () => {},
+        // The task after a frame: run with the next frame's callbacks.
+        setTimeout: (callback: () => void, delay: number) => delay === 0 && frames.push(callback),
       }),
     );
     const seen = [[...started]];

@@ -241,11 +241,11 @@ export function staticSignInCard(
   ].join('\n');
   // With no token stored the gate opens on the card, with one on the splash.
   const choose = `(function(){var page="splash";try{if(localStorage.getItem(${JSON.stringify(card.tokenKey)})===null)page="sign-in"}catch(e){}document.documentElement.setAttribute("data-first-page",page)})();`;
-  // Asked for and run in order once the card's picture is on screen (decoded, and a frame after
-  // the one that drew it): before, their long first task would hold the card back, and their
+  // Asked for and run in order once the card's picture is on screen (decoded, and the task after
+  // the frame that draws it): before, their long first task would hold the card back, and their
   // bytes would share the link with the picture and the fonts. A picture that does not come holds
   // them for PICTURE_WAIT_MS at most. With a token stored they start at once.
-  const load = `(function(){var scripts=document.currentScript.getAttribute("data-scripts").split(" ");var started=false;function run(){if(started)return;started=true;scripts.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}var picture=document.documentElement.getAttribute("data-first-page")==="sign-in"?document.querySelector(${JSON.stringify(`${id} img`)}):null;if(!picture||!picture.decode)return run();var painted=function(){requestAnimationFrame(function(){requestAnimationFrame(run)})};picture.decode().then(painted,painted);setTimeout(run,${PICTURE_WAIT_MS})})();`;
+  const load = `(function(){var scripts=document.currentScript.getAttribute("data-scripts").split(" ");var started=false;function run(){if(started)return;started=true;scripts.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}var picture=document.documentElement.getAttribute("data-first-page")==="sign-in"?document.querySelector(${JSON.stringify(`${id} img`)}):null;if(!picture||!picture.decode)return run();var painted=function(){requestAnimationFrame(function(){setTimeout(run,0)})};picture.decode().then(painted,painted);setTimeout(run,${PICTURE_WAIT_MS})})();`;
   return {
     head: [`<style>${css}</style>`, card.styles, `<script>${choose}</script>`].join('\n    '),
     // A picture of the card until the app runs: out of reach of taps, the keyboard and readers.
