@@ -118,7 +118,7 @@ describe('the sign-in card the page draws before the app', () => {
         const staticShot = readFileSync(await suite.screenshot(`${name}_before`));
 
         // What each frame shows from here on: the copy, or the app's card with its picture.
-        // A string: the page runs it as it is, with no helpers of the test's compiler.
+        // A string: the page runs it as written, without what the test's compiler adds to functions.
         await page.evaluate(`(() => {
           const frames = [];
           window.framesSeen = frames;
