@@ -23,7 +23,8 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ network: slowLink });
       try {
         await page.addInitScript(installWatcher, {
-          selector: '[data-testid="auth-screen"]',
+          // The app's own card, which replaces the page's copy of it.
+          selector: '#root [data-testid="auth-screen"]',
           text: 'Вход',
         });
         await page.goto(server.url);

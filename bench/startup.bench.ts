@@ -27,7 +27,8 @@ const PAIRS = 120;
 const WARM_UP = 3;
 const SLOW_PAIRS = 60;
 
-const signInCard: Watch = { selector: '[data-testid="auth-screen"]', text: 'Вход' };
+// The app's own card: the page shows a copy of it before the bundle runs.
+const signInCard: Watch = { selector: '#root [data-testid="auth-screen"]', text: 'Вход' };
 const blankText: Watch = { selector: `[data-testid="${BLANK_TEST_ID}"]`, text: BLANK_TEXT };
 
 interface Target {

@@ -31,7 +31,8 @@ const splashWatch = `(() => {
 })();`;
 
 interface ShownReport {
-  readonly element: Element | null;
+  readonly type: string;
+  readonly url: string;
   readonly at: number;
 }
 
@@ -42,7 +43,7 @@ const shownWatch = `(() => {
   window.__shown = reports;
   const heard = (list) => {
     const at = performance.now();
-    for (const entry of list.getEntries()) reports.push({ element: entry.element, at });
+    for (const entry of list.getEntries()) reports.push({ type: entry.entryType, url: entry.url, at });
   };
   for (const type of ['largest-contentful-paint', 'element']) {
     new PerformanceObserver(heard).observe({ type, buffered: true });
@@ -87,30 +88,29 @@ describe('session', () => {
       );
     await waitUntil(async () => (await starts()).every((start) => start !== undefined));
 
-    // The sign-in button's picture, the card's largest element, was on screen before they left.
+    // The sign-in button's picture, the card's largest element, painted first by the page's copy
+    // of the card and then by the app's, whose showing is the bound they leave after.
     const painted = await suite.page.evaluate(
       () =>
-        new Promise<{ tag: string | undefined; at: number; told: number | undefined } | null>(
-          (resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntries().at(-1) as PerformanceEntry & { element?: Element };
-              const told = (window as unknown as { __shown: ShownReport[] }).__shown
-                .filter((report) => entry?.element && report.element === entry.element)
-                .map((report) => report.at);
-              resolve(
-                entry
-                  ? {
-                      tag: entry.element?.tagName,
-                      at: entry.startTime,
-                      told: told.length > 0 ? Math.min(...told) : undefined,
-                    }
-                  : null,
-              );
-            }).observe({ type: 'largest-contentful-paint', buffered: true });
-          },
-        ),
+        new Promise<{ url: string; at: number; told: number | undefined } | null>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().at(-1) as PerformanceEntry & { url?: string };
+            if (!entry?.url) return resolve(null);
+            const told = (window as unknown as { __shown: ShownReport[] }).__shown
+              .filter((report) => report.type === 'element' && report.url === entry.url)
+              .map((report) => report.at);
+            resolve({
+              url: new URL(entry.url).pathname,
+              at: entry.startTime,
+              told: told.length > 0 ? Math.max(...told) : undefined,
+            });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
     );
-    assert.equal(painted?.tag, 'IMG');
+    assert.match(
+      painted?.url ?? '',
+      /^\/assets\/assets\/images\/gosuslugi_image_web\.[0-9a-f]{32}\.png$/,
+    );
     // The paint's own time is rounded to a few milliseconds, coarser than a request's: the page
     // hearing of the paint, which comes after the frame is shown, is the bound to leave after.
     const told = painted?.told;

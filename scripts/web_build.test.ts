@@ -20,6 +20,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { AppColors } from '../src/ui/styles/app_colors';
 import { logoSvg } from '../src/ui/widgets/logo_svg';
+import type { SignInCardRender } from './sign_in_card_render';
 import {
   eagerCompileHint,
   ENTRY_PARTS,
@@ -27,7 +28,9 @@ import {
   firstPageFiles,
   precompressWebBuild,
   splitBundle,
+  staticSignInCard,
   writeFirstPage,
+  writeStaticSignInCard,
 } from './web_build';
 import { assertFinishedExport } from './web_build_check';
 
@@ -196,6 +199,173 @@ function runInOnePage(scripts: readonly string[]): unknown[] {
   for (const script of scripts) runInContext(script, context);
   return context.log as unknown[];
 }
+
+describe("the page's copy of the sign-in card", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const picture = exportedPath(firstPageFiles.picture);
+  const fonts = firstPageFiles.fonts.map(exportedPath);
+  const scripts = ['/first.js', '/second.js'];
+
+  it("renders the app's card in both palettes, out of reach, and shows it only without a token", async () => {
+    writeExport(dir);
+    await writeStaticSignInCard(dir);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const card =
+      /<div id="static-sign-in" inert aria-hidden="true">(.*)<\/div>\s*<div id="page-splash">/.exec(
+        html,
+      )?.[1];
+    assert.ok(card, 'the card comes right before the splash, inert and hidden from readers');
+    for (const contrast of ['standard', 'more']) {
+      assert.match(card, new RegExp(`data-contrast="${contrast}"`));
+    }
+    for (const text of [
+      '>Вход<',
+      'placeholder="Логин"',
+      'placeholder="Пароль"',
+      '>Войти<',
+      '>Войти через <',
+    ]) {
+      assert.equal(card.split(text).length - 1, 2, text);
+    }
+    assert.equal(card.split(`src="${picture}"`).length - 1, 2);
+    // The head styles it and chooses it or the splash by the stored token, as the gate does.
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.match(head, /<style id="react-native-stylesheet">/);
+    const choose = /<script>(.*)<\/script>/.exec(head)?.[1] ?? '';
+    for (const [stored, page] of [
+      [null, 'sign-in'],
+      ['a token', 'splash'],
+    ] as const) {
+      const attributes = new Map<string, string>();
+      const context = createContext({
+        localStorage: { getItem: (key: string) => (key === 'accessToken' ? stored : null) },
+        document: {
+          documentElement: { setAttribute: (k: string, v: string) => attributes.set(k, v) },
+        },
+      });
+      runInContext(choose, context);
+      assert.equal(attributes.get('data-first-page'), page);
+    }
+    for (const font of fonts) assert.match(head, new RegExp(`src:url\\("${font}"\\)`));
+    // The page starts the app's scripts itself.
+    assert.doesNotMatch(html, / defer>/);
+    assert.match(html, new RegExp(`<script data-scripts="${entry}">`));
+  });
+
+  /**
+   * What the page's loader has started, as its script runs in a page whose first page is
+   * `firstPage`: at once, once the picture is decoded, after the frame that draws it and after
+   * the task that follows.
+   */
+  async function loaderSteps(firstPage: string): Promise<string[][]> {
+    const { loader } = staticSignInCard(render, picture, fonts, scripts);
+    const code = /<script data-scripts="[^"]+">(.*)<\/script>/.exec(loader)?.[1] ?? '';
+    const started: string[] = [];
+    let frames: (() => void)[] = [];
+    let decoded = () => {};
+    runInContext(
+      code,
+      createContext({
+        document: {
+          currentScript: { getAttribute: () => scripts.join(' ') },
+          documentElement: { getAttribute: () => firstPage },
+          querySelector: () => ({
+            decode: () => new Promise<void>((resolve) => (decoded = resolve)),
+          }),
+          createElement: () => ({}),
+          body: { appendChild: (script: { src: string }) => started.push(script.src) },
+        },
+        requestAnimationFrame: (callback: () => void) => frames.push(callback),
+        // The task after a frame: run with the next frame's callbacks.
+        setTimeout: (callback: () => void, delay: number) => delay === 0 && frames.push(callback),
+      }),
+    );
+    const seen = [[...started]];
+    decoded();
+    await new Promise((resolve) => setImmediate(resolve));
+    seen.push([...started]);
+    for (let frame = 0; frame < 2; frame++) {
+      const due = frames;
+      frames = [];
+      due.forEach((callback) => callback());
+      seen.push([...started]);
+    }
+    return seen;
+  }
+
+  it('starts the scripts in order at once with a token stored, and without once the picture is on screen', async () => {
+    assert.deepEqual(await loaderSteps('splash'), [scripts, scripts, scripts, scripts]);
+    assert.deepEqual(await loaderSteps('sign-in'), [[], [], [], scripts]);
+  });
+
+  it('is written once: a second run leaves the page as it is', async () => {
+    writeExport(dir);
+    await writeStaticSignInCard(dir);
+    const once = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    await writeStaticSignInCard(dir);
+    assert.equal(readFileSync(path.join(dir, 'index.html'), 'utf8'), once);
+  });
+
+  const render: SignInCardRender = {
+    html: `<link rel="preload" as="image" href="${picture}"/>${['standard', 'more']
+      .map(
+        (contrast) =>
+          `<div data-contrast="${contrast}"><svg width="1000" height="611"></svg><img src="${picture}"/></div>`,
+      )
+      .join('')}`,
+    styles: '<style id="react-native-stylesheet"></style>',
+    tokenKey: 'accessToken',
+    referenceWindow: { width: 1000, height: 10_000 },
+    sceneryRatio: 0.611,
+    sceneryMostOfHeight: 0.4,
+    fontFamilies: { 500: 'Manrope_500Medium', 600: 'Manrope_600SemiBold' },
+  };
+  it('stretches the scenery drawn for the reference window to the page', () => {
+    const { body, head } = staticSignInCard(render, picture, fonts, scripts);
+    assert.doesNotMatch(body, /<link/);
+    assert.equal(
+      body.split('<svg viewBox="0 0 1000 611" preserveAspectRatio="none" class="static-scenery"')
+        .length - 1,
+      2,
+    );
+    assert.match(
+      head,
+      /\.static-scenery\{width:100%;height:min\(calc\(0\.611 \* 100vw\),calc\(0\.4 \* 100vh\)\)\}/,
+    );
+  });
+
+  const faults: [string, Partial<SignInCardRender>, RegExp][] = [
+    [
+      'a card without the picture',
+      { html: render.html.replaceAll(`src="${picture}"`, 'src="/other.png"') },
+      /does not show the picture/,
+    ],
+    ['a scenery of another size', { sceneryRatio: 0.5 }, /has no <svg width="1000" height="500">/],
+    [
+      'a font the page does not ask for',
+      { fontFamilies: { 700: 'Manrope_700Bold' } },
+      /no font file of Manrope_700Bold/,
+    ],
+    [
+      'a card that asks for other files',
+      { html: `<link rel="stylesheet" href="/x.css"/>${render.html}` },
+      /asks for more than its picture/,
+    ],
+  ];
+  for (const [name, change, cause] of faults) {
+    it(`refuses ${name}`, () => {
+      assert.throws(
+        () => staticSignInCard({ ...render, ...change }, picture, fonts, scripts),
+        cause,
+      );
+    });
+  }
+});
 
 describe('the first bundle served as a few scripts', () => {
   it('cuts between modules into parts of about equal size that run as the whole', () => {

@@ -1,12 +1,22 @@
 // Finishes an export of the web build: index.html (made from public/index.html, which holds the
 // splash) asks for what the first page needs from its head, the first bundle is served as a few
 // scripts, every script asks to be compiled as it streams in and is named after the bytes served,
-// source maps are kept true to the served lines, and the files that shrink are stored compressed
-// beside the plain ones for the stand-in to send. An export it cannot finish so fails the build,
+// source maps are kept true to the served lines, the page shows the sign-in card (rendered here
+// from the app's components) until the app draws its own, and the files that shrink are stored
+// compressed beside the plain ones for the stand-in to send. An export it cannot finish so fails the build,
 // naming the cause.
 // Run: npx tsx scripts/web_build.ts dist/web
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { Script } from 'node:vm';
@@ -14,11 +24,13 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 import { encodedMap, FlattenMap, type SectionedSourceMapInput } from '@jridgewell/trace-mapping';
+import { build, type Plugin } from 'esbuild';
 
 import { compressibleExtensions, storedEncodings } from '../server/src/web';
-import { PAGE_SPLASH_ID } from '../src/platform/page_splash.web';
+import { PAGE_SPLASH_ID, STATIC_SIGN_IN_ID } from '../src/platform/page_splash.web';
 import { webFirstPageWeights } from '../src/ui/styles/web_first_page_weights';
 import { webFontWeights, woff2Of } from './make_web_fonts';
+import type { SignInCardRender } from './sign_in_card_render';
 
 const root = path.resolve(__dirname, '..');
 
@@ -34,6 +46,13 @@ export const firstPageFiles = {
 /** The MD5 the bundler names a file after, as hex. */
 const contentHash = (content: string | Buffer) => createHash('md5').update(content).digest('hex');
 
+/** Where the bundler puts a project file: under assets/ by its folder, named after its MD5. */
+function assetAddress(file: string): string {
+  const extension = path.extname(file);
+  const relative = path.relative(root, path.dirname(file)).split(path.sep).join('/');
+  return `/assets/${relative}/${path.basename(file, extension)}.${contentHash(readFileSync(file))}${extension}`;
+}
+
 /**
  * The address at which the export serves a project file: the bundler puts it under assets/ by
  * its folder, named after the MD5 of its content. Fails when the export has no such file or its
@@ -41,9 +60,7 @@ const contentHash = (content: string | Buffer) => createHash('md5').update(conte
  */
 function exportedUrl(buildDir: string, file: string, entryBundle: string): string {
   const hash = contentHash(readFileSync(file));
-  const extension = path.extname(file);
-  const relative = path.relative(root, path.dirname(file)).split(path.sep).join('/');
-  const url = `/assets/${relative}/${path.basename(file, extension)}.${hash}${extension}`;
+  const url = assetAddress(file);
   if (!existsSync(path.join(buildDir, ...url.split('/')))) {
     throw new Error(`the export has no ${url} for ${path.relative(root, file)}`);
   }
@@ -93,6 +110,171 @@ export function writeFirstPage(buildDir: string): void {
   const html = readFileSync(file, 'utf8');
   if (html.includes('<link rel="preload"')) return;
   writeFileSync(file, firstPage(html, buildDir));
+}
+
+// ---- the sign-in card drawn by the page ----
+
+// What the browser build's modules import as files: each stands for its address in the export.
+const assetFiles = /\.(png|gif|jpe?g|woff2?|ttf|otf|env)$/;
+
+const asBrowserBuild: Plugin = {
+  name: 'as-browser-build',
+  setup(bundler) {
+    bundler.onResolve({ filter: assetFiles }, ({ path: file, resolveDir }) => ({
+      path: path.resolve(resolveDir, file),
+      namespace: 'export-asset',
+    }));
+    bundler.onLoad({ filter: /.*/, namespace: 'export-asset' }, ({ path: file }) => ({
+      contents: `module.exports = ${JSON.stringify(assetAddress(file))};`,
+      loader: 'js',
+    }));
+    // Type declarations compiled to imports of names their modules never export at run time.
+    bundler.onLoad(
+      { filter: /expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/ },
+      () => ({
+        contents: '',
+      }),
+    );
+  },
+};
+
+/**
+ * The sign-in card rendered from the app's components, bundled as the browser build resolves
+ * them (react-native-web, the `.web` variants) and run here.
+ */
+async function renderedSignInCard(): Promise<SignInCardRender> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'sign-in-card-'));
+  const outfile = path.join(dir, 'card.cjs');
+  try {
+    await build({
+      stdin: {
+        contents: "export { renderSignInCard } from './scripts/sign_in_card_render';",
+        resolveDir: root,
+        loader: 'ts',
+      },
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile,
+      absWorkingDir: root,
+      tsconfig: path.join(root, 'tsconfig.json'),
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+      jsx: 'automatic',
+      loader: { '.js': 'jsx' },
+      define: {
+        __DEV__: 'false',
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+      },
+      plugins: [asBrowserBuild],
+      logLevel: 'silent',
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just written
+    const { renderSignInCard } = require(outfile) as { renderSignInCard(): SignInCardRender };
+    return renderSignInCard();
+  } catch (error) {
+    throw new Error(`the sign-in card could not be rendered: ${String(error)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const occurrences = (text: string, part: string) => text.split(part).length - 1;
+
+/** The longest the app's scripts wait for the page's card to show its picture. */
+const PICTURE_WAIT_MS = 1000;
+
+/**
+ * The page's copy of the card from `card`, its picture at `picture` and its fonts at `fonts`
+ * (one address for each weight it shows): the markup for the body; the styles and the script
+ * that chooses between it and the splash, for the head; and the script that starts `scripts`,
+ * the app's first scripts, in place of their tags. Fails, naming the cause, when the render is
+ * not what the copy is made for.
+ */
+export function staticSignInCard(
+  card: SignInCardRender,
+  picture: string,
+  fonts: readonly string[],
+  scripts: readonly string[],
+): { body: string; head: string; loader: string } {
+  const refuse = (cause: string) => {
+    throw new Error(`the page cannot show the sign-in card: ${cause}`);
+  };
+  // React asks for a rendered picture from the markup; the head already does.
+  let markup = card.html.split(`<link rel="preload" as="image" href="${picture}"/>`).join('');
+  if (markup.includes('<link')) refuse('the rendered card asks for more than its picture');
+  // Two variants: the standard and the more contrasting.
+  if (occurrences(markup, `src="${picture}"`) !== 2) {
+    refuse(`the rendered card does not show the picture ${picture} once in each variant`);
+  }
+  // The scenery is drawn for the reference window; the page stretches it to its own.
+  const { width } = card.referenceWindow;
+  const height = Math.min(
+    width * card.sceneryRatio,
+    card.referenceWindow.height * card.sceneryMostOfHeight,
+  );
+  const scenery = `<svg width="${width}" height="${height}"`;
+  if (occurrences(markup, scenery) !== 2)
+    refuse(`the rendered card has no ${scenery}> in each variant`);
+  markup = markup
+    .split(scenery)
+    .join(
+      `<svg viewBox="0 0 ${width} ${height}" preserveAspectRatio="none" class="static-scenery"`,
+    );
+  const faces = Object.values(card.fontFamilies).map((family) => {
+    const file = fonts.find((font) => path.posix.basename(font).startsWith(`${family}.`));
+    if (!file) refuse(`the page asks for no font file of ${family}`);
+    // As the app's font loader writes it, so that the text looks the same.
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(file)})}`;
+  });
+  const id = `#${STATIC_SIGN_IN_ID}`;
+  const shown = 'html[data-first-page="sign-in"]';
+  const css = [
+    `${id}{display:none;position:fixed;inset:0;z-index:1}`,
+    `${shown} ${id}{display:flex}`,
+    `${shown} #${PAGE_SPLASH_ID}{display:none}`,
+    `${id} .static-scenery{width:100%;height:min(calc(${card.sceneryRatio} * 100vw),calc(${card.sceneryMostOfHeight} * 100vh))}`,
+    `@media (prefers-contrast: more){${id} [data-contrast="standard"]{display:none}}`,
+    `@media not (prefers-contrast: more){${id} [data-contrast="more"]{display:none}}`,
+    ...faces,
+  ].join('\n');
+  // With no token stored the gate opens on the card, with one on the splash.
+  const choose = `(function(){var page="splash";try{if(localStorage.getItem(${JSON.stringify(card.tokenKey)})===null)page="sign-in"}catch(e){}document.documentElement.setAttribute("data-first-page",page)})();`;
+  // Asked for and run in order once the card's picture is on screen (decoded, and the task after
+  // the frame that draws it): before, their long first task would hold the card back, and their
+  // bytes would share the link with the picture and the fonts. A picture that does not come holds
+  // them for PICTURE_WAIT_MS at most. With a token stored they start at once.
+  const load = `(function(){var scripts=document.currentScript.getAttribute("data-scripts").split(" ");var started=false;function run(){if(started)return;started=true;scripts.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}var picture=document.documentElement.getAttribute("data-first-page")==="sign-in"?document.querySelector(${JSON.stringify(`${id} img`)}):null;if(!picture||!picture.decode)return run();var painted=function(){requestAnimationFrame(function(){setTimeout(run,0)})};picture.decode().then(painted,painted);setTimeout(run,${PICTURE_WAIT_MS})})();`;
+  return {
+    head: [`<style>${css}</style>`, card.styles, `<script>${choose}</script>`].join('\n    '),
+    // A picture of the card until the app runs: out of reach of taps, the keyboard and readers.
+    body: `<div id="${STATIC_SIGN_IN_ID}" inert aria-hidden="true">${markup}</div>`,
+    loader: `<script data-scripts="${scripts.join(' ')}">${load}</script>`,
+  };
+}
+
+/** Writes the page's copy of the sign-in card into the export; a page that has it is left. */
+export async function writeStaticSignInCard(buildDir: string): Promise<void> {
+  const file = path.join(buildDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(`<div id="${STATIC_SIGN_IN_ID}"`)) return;
+  const tags = [...html.matchAll(entryScripts)];
+  if (tags.length === 0) throw new Error('index.html names no entry bundle');
+  const scripts = tags.map(([, src]) => src);
+  const bundle = scripts.map((src) => readFileSync(onDisk(buildDir, src), 'utf8')).join('\n');
+  const url = (asset: string) => exportedUrl(buildDir, asset, bundle);
+  const { head, body, loader } = staticSignInCard(
+    await renderedSignInCard(),
+    url(firstPageFiles.picture),
+    firstPageFiles.fonts.map(url),
+    scripts,
+  );
+  const splash = `<div id="${PAGE_SPLASH_ID}">`;
+  let page = replaceOnce(html, '</head>', `  ${head}\n  </head>`);
+  page = replaceOnce(page, splash, `${body}\n    ${splash}`);
+  page = replaceOnce(page, tags.map(([tag]) => tag).join(''), loader);
+  writeFileSync(file, page);
 }
 
 function filesUnder(dir: string): string[] {
@@ -383,6 +565,8 @@ export function finishScripts(buildDir: string, parts = ENTRY_PARTS): void {
 export async function finishWebBuild(buildDir: string): Promise<void> {
   writeFirstPage(buildDir);
   finishScripts(buildDir);
+  // After the scripts are finished: the page starts them itself.
+  await writeStaticSignInCard(buildDir);
   await precompressWebBuild(buildDir);
 }
 

@@ -36,8 +36,11 @@ function readScript(dir: string, url: string): Script {
   return { code: text.slice(0, comment.index), map: new SourceMap(payload) };
 }
 
+/** The scripts a page runs, in order: deferred, or started by the page's loader. */
 const scriptsOf = (html: string) =>
-  [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+  [
+    ...html.matchAll(/<script src="([^"]+)" defer><\/script>|<script data-scripts="([^"]+)">/g),
+  ].flatMap(([, deferred, started]) => (deferred ? [deferred] : started.split(' ')));
 
 /** The served form of a script less its hint; it must have exactly one. */
 function unhinted(script: Script, url: string): Script {

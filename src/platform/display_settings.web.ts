@@ -3,7 +3,11 @@ import { useSyncExternalStore } from 'react';
 function mediaQuery(
   query: string,
 ): (() => boolean) & { subscribe: (listener: () => void) => () => void } {
-  const list = typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+  // The build renders the sign-in card without a window: nothing asks for anything there.
+  const list =
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(query)
+      : null;
   const matches = () => list?.matches ?? false;
   matches.subscribe = (listener: () => void) => {
     list?.addEventListener('change', listener);

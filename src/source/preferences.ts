@@ -1,6 +1,7 @@
 import { deleteItem, getItem, setItem } from '@/platform/secure_store';
 
-const accessTokenKey = 'accessToken';
+/** The store's one entry; the web page reads it too, to choose what it shows before the app. */
+export const accessTokenKey = 'accessToken';
 
 export class PreferencesNotInitializedError extends Error {
   constructor() {

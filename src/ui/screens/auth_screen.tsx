@@ -14,8 +14,8 @@ import { signInPicture } from './sign_in_picture';
 
 // Height of the painted scenery as a share of the screen width, and at most of its height: on a
 // tablet or a phone on its side the width alone would paint the whole screen and more.
-const sceneryRatio = 0.611;
-const sceneryMostOfHeight = 0.4;
+export const sceneryRatio = 0.611;
+export const sceneryMostOfHeight = 0.4;
 
 function DisabledField({ label, secure = false }: { label: string; secure?: boolean }) {
   const { colorScheme, textTheme, input } = useAppTheme();
