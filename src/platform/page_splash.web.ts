@@ -20,7 +20,9 @@ export function hidePageSplash(): void {
   const copy = document.getElementById(STATIC_SIGN_IN_ID);
   if (!copy) return;
   const root = document.getElementById('root');
-  if (!root || !copy.checkVisibility() || document.querySelector(APP_CARD)) {
+  // A copy the page keeps hidden (a token is stored) has no boxes; older browsers lack
+  // `checkVisibility`, and this runs at every start.
+  if (!root || copy.getClientRects().length === 0 || document.querySelector(APP_CARD)) {
     copy.remove();
     return;
   }
